@@ -1,0 +1,40 @@
+import pluginVue from 'eslint-plugin-vue'
+import tseslint from 'typescript-eslint'
+
+// The layer table: what each part of the app may import.
+const rules = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const uiOnly = [
+  { group: ['vue', 'vant', 'vant/*'], message: 'Rules stay free of Vue and Vant; views show them.' },
+  { group: ['**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'], message: 'Use the platform interfaces.' },
+]
+const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'navigator', 'history'].map(
+  (name) => ({ name, message: 'Reach the device through this.platform.' }),
+)
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**', '.data/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: { 'vue/multi-word-component-names': 'off', 'vue/max-attributes-per-line': 'off', 'vue/singleline-html-element-content-newline': 'off', 'vue/html-self-closing': 'off' },
+  },
+  {
+    files: ['src/frame/**/*.ts', 'src/common/**/*.ts', 'src/App.ts', 'src/registry.ts', 'src/pages/**/*.ts', 'src/pageA/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { ...rules(uiOnly), 'no-restricted-globals': ['error', ...domGlobals] },
+  },
+  {
+    files: ['src/**/*.vue', 'src/ui/**/*.ts'],
+    rules: rules([
+      { group: ['**/common/httpRequest'], message: 'Views call their controller; the controller talks to the backend.' },
+      { group: ['**/platform/web', '**/platform/web/*'], message: 'Views reach the device through their controller.' },
+    ]),
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    rules: rules([{ group: ['**/pages/**', '**/pageA/**'], message: 'The platform knows no screen.' }]),
+  },
+  { rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] } },
+)

@@ -1,0 +1,232 @@
+import type { Services } from '../common/services'
+import type { Platform } from '../platform'
+import { controllerLoader, ENTRY_ROUTE, findRoute, isTab, type RouteRecord } from '../registry'
+import { formatUrl, parseUrl, type Query } from './query'
+import { BlankScreen, Screen, type Nav, type ScreenClass } from './screen'
+
+/** One screen on the stack. */
+export interface StackEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** Route and query as an address. */
+  readonly url: string
+  readonly record: RouteRecord
+  readonly screen: Screen
+  /** The title shown now; starts as the registered one. */
+  title: string
+}
+
+/** What the host renders: every living tab screen, the screens pushed above the current tab, and the top one. */
+export interface StackView {
+  readonly tabs: readonly StackEntry[]
+  readonly pages: readonly StackEntry[]
+  readonly currentTab: string
+  readonly top: StackEntry
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
+type LoadController = (route: string) => (() => Promise<{ default: ScreenClass }>) | undefined
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+
+/**
+ * The stack machine shared by both hosts. Operations run one after another in call order; hooks run in the order
+ * load → show → ready, hide when covered, show when uncovered, unload when closed. Tab screens live for the run.
+ */
+export class Navigator implements Nav {
+  private readonly tabs = new Map<string, StackEntry>()
+  private pages: StackEntry[] = []
+  private currentTab = ENTRY_ROUTE
+  private lastId = 0
+  private queue: Promise<void> = Promise.resolve()
+  private readonly pending = new Set<Promise<unknown>>()
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly services: Services,
+    private readonly loadController: LoadController = controllerLoader,
+  ) {}
+
+  /** The screen on top, once the first tab is shown. */
+  get top(): StackEntry | undefined {
+    return this.pages.at(-1) ?? this.tabs.get(this.currentTab)
+  }
+
+  view(): StackView | undefined {
+    const top = this.top
+    return top && { tabs: [...this.tabs.values()], pages: [...this.pages], currentTab: this.currentTab, top }
+  }
+
+  /** Starts on the entry tab; an address of another screen opens that screen above it. */
+  launch(url: string = ENTRY_ROUTE): Promise<void> {
+    const { route } = parseUrl(url)
+    const first = this.switchTab(isTab(route) ? route : ENTRY_ROUTE)
+    return !isTab(route) && findRoute(route) ? first.then(() => this.open(url)) : first
+  }
+
+  open(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = parseUrl(url)
+      if (isTab(route)) return this.showTab(route)
+      const entry = await this.create(route, query)
+      const covered = this.top
+      this.pages.push(entry)
+      if (covered) this.call(covered, 'onHide')
+      this.present(entry)
+    })
+  }
+
+  redirect(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = parseUrl(url)
+      if (isTab(route)) return this.showTab(route)
+      const entry = await this.create(route, query)
+      // A tab is never closed: redirecting from one covers it instead.
+      const closed = this.pages.pop()
+      const covered = closed ? undefined : this.top
+      if (closed) this.call(closed, 'onUnload')
+      if (covered) this.call(covered, 'onHide')
+      this.pages.push(entry)
+      this.present(entry)
+    })
+  }
+
+  switchTab(route: string): Promise<void> {
+    return this.enqueue(() => this.showTab(parseUrl(route).route))
+  }
+
+  back(delta = 1): Promise<void> {
+    return this.enqueue(async () => this.close(delta))
+  }
+
+  /** The user asked to go back (title-bar arrow, the browser's or the phone's back): the screen may keep itself open. */
+  userBack(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.pages.at(-1)
+      if (top && this.call(top, 'onBackPress') === true) return this.render()
+      this.close(1)
+    })
+  }
+
+  setTitle(screen: Screen, title: string): void {
+    const entry = [...this.tabs.values(), ...this.pages].find((candidate) => candidate.screen === screen)
+    if (!entry) return
+    entry.title = title
+    this.render()
+  }
+
+  /** The app came back to the foreground: the top screen is shown again. */
+  appShow(): void {
+    if (this.top) this.call(this.top, 'onShow')
+  }
+
+  appHide(): void {
+    if (this.top) this.call(this.top, 'onHide')
+  }
+
+  /** Settles once every hook and action started so far, and what they started, has finished. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending, this.queue])
+    await this.queue
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(operation).catch((error: unknown) => this.report(error))
+    this.queue = run
+    return this.track(run).then(() => undefined)
+  }
+
+  private async showTab(route: string): Promise<void> {
+    if (!isTab(route)) throw new Error(`not a tab: ${route}`)
+    const known = this.tabs.get(route)
+    const entry = known ?? (await this.create(route, {}))
+    const previous = this.top
+    if (previous && previous.route === this.currentTab && route !== this.currentTab) this.call(previous, 'onHide')
+    for (const page of this.pages.reverse()) this.call(page, 'onUnload')
+    this.pages = []
+    this.currentTab = route
+    if (!known) {
+      this.tabs.set(route, entry)
+      this.present(entry)
+    } else if (entry !== previous) {
+      this.call(entry, 'onShow')
+      this.render()
+    } else {
+      this.render()
+    }
+  }
+
+  private close(delta: number): void {
+    const count = Math.min(Math.max(delta, 1), this.pages.length)
+    for (let i = 0; i < count; i++) this.call(this.pages.pop()!, 'onUnload')
+    if (count > 0 && this.top) this.call(this.top, 'onShow')
+    this.render()
+  }
+
+  private present(entry: StackEntry): void {
+    this.call(entry, 'onLoad', entry.query)
+    this.call(entry, 'onShow')
+    this.render()
+    this.call(entry, 'onReady')
+  }
+
+  private async create(route: string, query: Query): Promise<StackEntry> {
+    const record = findRoute(route)
+    if (!record) throw new Error(`no screen is registered at ${route}`)
+    const load = this.loadController(route)
+    const Controller = load ? (await load()).default : BlankScreen
+    const screen = new Controller({ route, platform: this.platform, services: this.services, nav: this })
+    this.guardActions(screen)
+    screen.state = this.platform.host.observe(screen.state)
+    return { id: ++this.lastId, route, query, url: formatUrl(route, query), record, screen, title: record.title }
+  }
+
+  private call(entry: StackEntry, hook: Hook, ...args: unknown[]): unknown {
+    const fn = entry.screen[hook] as ((...a: unknown[]) => unknown) | undefined
+    return typeof fn === 'function' ? fn.apply(entry.screen, args) : undefined
+  }
+
+  /**
+   * Every method of a controller, hooks and actions alike, reports its failure on the console instead of throwing:
+   * views call actions without awaiting them, and no rejection may escape a screen.
+   */
+  private guardActions(screen: Screen): void {
+    const names = new Set<string>()
+    for (let proto = Object.getPrototypeOf(screen); proto && proto !== Screen.prototype; proto = Object.getPrototypeOf(proto)) {
+      for (const name of Object.getOwnPropertyNames(proto)) {
+        if (name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(proto, name)?.value === 'function') names.add(name)
+      }
+    }
+    const target = screen as unknown as Record<string, (...args: unknown[]) => unknown>
+    for (const name of names) {
+      const method = target[name]
+      target[name] = (...args: unknown[]) => {
+        try {
+          const result = method.apply(screen, args)
+          return isThenable(result) ? this.track(Promise.resolve(result).catch((error: unknown) => this.report(error))) : result
+        } catch (error) {
+          this.report(error)
+          return undefined
+        }
+      }
+    }
+  }
+
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.pending.add(promise)
+    const done = () => this.pending.delete(promise)
+    promise.then(done, done)
+    return promise
+  }
+
+  private render(): void {
+    const view = this.view()
+    if (view) this.platform.host.render(view)
+  }
+
+  private report(error: unknown): void {
+    this.platform.console.error('screen failure:', error instanceof Error ? error.message : error)
+  }
+}

@@ -1,0 +1,16 @@
+/** What the captcha client answers: `ret` 0 when completed; `ticket` and `randstr` go to the backend. */
+export interface CaptchaResult {
+  ret: number
+  ticket: string
+  randstr: string
+}
+
+export interface CaptchaChallenge {
+  show(): void
+}
+
+/** Captcha service client. */
+export interface Captcha {
+  /** A new challenge for the app id; `onResult` hears every answer, completed or abandoned. */
+  create(appId: string, onResult: (result: CaptchaResult) => void): CaptchaChallenge
+}

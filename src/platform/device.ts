@@ -1,0 +1,27 @@
+export interface SystemInfo {
+  /** "android", "ios" or another system family. */
+  platform: string
+  /** Device model, e.g. "iPhone" or "Pixel 7". */
+  model: string
+  /** System name and version, e.g. "iOS 17.2" or "Android 14". */
+  system: string
+}
+
+export interface PickedImage {
+  /** A path the http upload and image views accept. */
+  path: string
+}
+
+/** Basic services of the phone itself. */
+export interface Device {
+  /** Resolves with the system information; may answer late. */
+  systemInfo(): Promise<SystemInfo>
+  lockPortrait(): void
+  call(phoneNumber: string): void
+  setClipboard(text: string): Promise<void>
+  pickImages(count: number): Promise<PickedImage[]>
+  previewImages(urls: string[], current?: number): void
+  /** Calls back with the connection state on every change; returns the unsubscribe function. */
+  onNetworkChange(listener: (connected: boolean) => void): () => void
+  quit(): void
+}

@@ -1,0 +1,32 @@
+import type { Captcha } from './captcha'
+import type { Console } from './console'
+import type { Device } from './device'
+import type { Feedback } from './feedback'
+import type { Host } from './host'
+import type { Http } from './http'
+import type { Identity } from './identity'
+import type { Location } from './location'
+import type { Payment } from './payment'
+import type { QrCode } from './qrcode'
+import type { Runtime } from './runtime'
+import type { Share } from './share'
+import type { Storage } from './storage'
+import type { WebView } from './webview'
+
+/** Every facility of the device that the app uses, one implementation per environment. */
+export interface Platform {
+  host: Host
+  feedback: Feedback
+  storage: Storage
+  http: Http
+  webview: WebView
+  location: Location
+  device: Device
+  payment: Payment
+  identity: Identity
+  captcha: Captcha
+  share: Share
+  qrcode: QrCode
+  runtime: Runtime
+  console: Console
+}

@@ -1,0 +1,71 @@
+import type { Device, PickedImage, SystemInfo } from '../device'
+
+export const ANDROID: SystemInfo = { platform: 'android', model: 'Pixel 7', system: 'Android 14' }
+export const IPHONE: SystemInfo = { platform: 'ios', model: 'iPhone', system: 'iOS 17.2' }
+
+/** A phone whose system information, images and network can be scripted. */
+export class MemoryDevice implements Device {
+  info: SystemInfo = ANDROID
+  portraitLocked = false
+  quitCount = 0
+  clipboard = ''
+  readonly calls: string[] = []
+  readonly previews: string[][] = []
+  pickedImages: PickedImage[] = []
+  private readonly networkListeners = new Set<(connected: boolean) => void>()
+  private held: Array<() => void> | null = null
+
+  /** System information stays unanswered until `releaseSystemInfo`. */
+  holdSystemInfo(): void {
+    this.held = []
+  }
+
+  releaseSystemInfo(): void {
+    const waiting = this.held ?? []
+    this.held = null
+    waiting.forEach((answer) => answer())
+  }
+
+  systemInfo(): Promise<SystemInfo> {
+    if (!this.held) return Promise.resolve({ ...this.info })
+    const held = this.held
+    return new Promise((resolve) => held.push(() => resolve({ ...this.info })))
+  }
+
+  lockPortrait(): void {
+    this.portraitLocked = true
+  }
+
+  call(phoneNumber: string): void {
+    this.calls.push(phoneNumber)
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    this.clipboard = text
+  }
+
+  async pickImages(count: number): Promise<PickedImage[]> {
+    return this.pickedImages.slice(0, count)
+  }
+
+  previewImages(urls: string[]): void {
+    this.previews.push(urls)
+  }
+
+  onNetworkChange(listener: (connected: boolean) => void): () => void {
+    this.networkListeners.add(listener)
+    return () => this.networkListeners.delete(listener)
+  }
+
+  emitNetwork(connected: boolean): void {
+    this.networkListeners.forEach((listener) => listener(connected))
+  }
+
+  get networkListenerCount(): number {
+    return this.networkListeners.size
+  }
+
+  quit(): void {
+    this.quitCount++
+  }
+}

@@ -1,0 +1,49 @@
+import type { Platform } from '..'
+import { MemoryCaptcha } from './captcha'
+import { MemoryDevice } from './device'
+import { MemoryFeedback } from './feedback'
+import { MemoryHost } from './host'
+import { MemoryHttp } from './http'
+import { MemoryIdentity } from './identity'
+import { MemoryConsole, MemoryLocation, MemoryPayment, MemoryQrCode, MemoryShare, MemoryWebView } from './others'
+import { MemoryRuntime } from './runtime'
+import { MemoryStorage } from './storage'
+
+export { ANDROID, IPHONE } from './device'
+
+/** The platform in memory: every effect recorded, every answer scriptable. */
+export interface MemoryPlatform extends Platform {
+  host: MemoryHost
+  feedback: MemoryFeedback
+  storage: MemoryStorage
+  http: MemoryHttp
+  webview: MemoryWebView
+  location: MemoryLocation
+  device: MemoryDevice
+  payment: MemoryPayment
+  identity: MemoryIdentity
+  captcha: MemoryCaptcha
+  share: MemoryShare
+  qrcode: MemoryQrCode
+  runtime: MemoryRuntime
+  console: MemoryConsole
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    host: new MemoryHost(),
+    feedback: new MemoryFeedback(),
+    storage: new MemoryStorage(),
+    http: new MemoryHttp(),
+    webview: new MemoryWebView(),
+    location: new MemoryLocation(),
+    device: new MemoryDevice(),
+    payment: new MemoryPayment(),
+    identity: new MemoryIdentity(),
+    captcha: new MemoryCaptcha(),
+    share: new MemoryShare(),
+    qrcode: new MemoryQrCode(),
+    runtime: new MemoryRuntime(),
+    console: new MemoryConsole(),
+  }
+}
