@@ -1,0 +1,144 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
+import { describe, expect, it } from 'vitest'
+import { DAY, startSandbox } from './testing'
+
+describe('envelope and session', () => {
+  it.each([
+    ['no token', () => undefined],
+    ['an unknown token', () => 'f'.repeat(64)],
+  ])('answers 401 inside HTTP 200 for %s', async (_case, token) => {
+    const { app } = await startSandbox()
+    const reply = await app.inject({ url: '/api/app/userinfo/bannedFlag', headers: token() ? { token: token()! } : {} })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null })
+  })
+
+  it('accepts a token for 30 days, then answers 401', async () => {
+    const { call, clock, signInBySms } = await startSandbox()
+    const { token } = await signInBySms('13700000001')
+    clock.now += 29 * DAY
+    expect(await call('GET', '/api/app/userinfo/bannedFlag', { token })).toMatchObject({ code: 0, data: 1 })
+    clock.now += 2 * DAY
+    expect(await call('GET', '/api/app/userinfo/bannedFlag', { token })).toMatchObject({ code: 401 })
+  })
+
+  it('answers unknown /api paths and malformed bodies with failure envelopes', async () => {
+    const { app, call } = await startSandbox()
+    expect(await call('GET', '/api/app/nothing')).toEqual({ code: 404, msg: '接口不存在', data: null })
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/api/app/Login/requestMsg',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    })
+    expect([bad.statusCode, bad.json().code]).toEqual([200, 1])
+  })
+
+  it('reads parameters from a form body as well as from JSON and the query', async () => {
+    const { app } = await startSandbox()
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/app/Login/registerCode',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=13700000002&password=pa%26ss',
+    })
+    expect(reply.json()).toMatchObject({ code: 0, user: { phone: '13700000002' } })
+  })
+})
+
+describe('frame data', () => {
+  it.each([
+    [49, '快来跟我一起领红包吧!'],
+    [136, '否'],
+    [252, '400-800-1234'],
+    [276, 'Tornivo跑腿，同城帮送帮买'],
+    [277, '/static/image/logo.png'],
+    [999, ''],
+  ])('numbered setting %i is %j', async (n, value) => {
+    const { call } = await startSandbox()
+    expect(await call('GET', `/api/app/common/type/${n}`)).toEqual({ code: 0, msg: '', data: { value } })
+  })
+
+  it.each(['privacyPolicy', 'serviceAgreement'])('%s is seeded HTML naming the operator', async (name) => {
+    const { call } = await startSandbox()
+    const { data } = await call('GET', `/api/app/userinfo/${name}`)
+    expect(data.value).toMatch(/^<h2>.+<\/h2>/)
+    expect(data.value).toContain('Tornivo网络科技有限公司')
+  })
+
+  it('lists releases newest first and serves a published package', async () => {
+    const { app, call } = await startSandbox()
+    expect((await call('GET', '/api/app/user/selectNewApp')).data).toEqual([
+      { version: '1.0.0', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '', method: 'false', des: '首个版本' },
+    ])
+    const bytes = Buffer.from('PK\u0003\u0004 pretend package')
+    await call('POST', '/sandbox/release', {
+      body: { version: '1.0.1', method: true, des: '修复问题', packageBytes: bytes.toString('base64') },
+    })
+    const { data } = await call('GET', '/api/app/user/selectNewApp')
+    expect(data.map((release: { version: string }) => release.version)).toEqual(['1.0.1', '1.0.0'])
+    expect(data[0]).toMatchObject({ method: 'true', wgtUrl: '/sandbox/packages/tornivo-1.0.1.wgt' })
+    expect(data[0].androidWgtUrl).toBe(data[0].wgtUrl)
+    expect((await app.inject({ url: data[0].wgtUrl })).rawPayload).toEqual(bytes)
+    expect((await app.inject({ url: '/sandbox/packages/none.wgt' })).statusCode).toBe(404)
+  })
+
+  it('serves the pictures', async () => {
+    const { app } = await startSandbox()
+    for (const name of ['logo', 'agree', 'agree-empty']) {
+      const reply = await app.inject({ url: `/static/image/${name}.png` })
+      expect(reply.headers['content-type']).toBe('image/png')
+      expect(reply.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    }
+  })
+})
+
+describe('serving the built client', () => {
+  async function withClient() {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tornivo-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(clientDir, 'web-config.json'), '{"apiBase":"/api"}')
+    return startSandbox({ clientDir })
+  }
+  const page = { accept: 'text/html,application/xhtml+xml' }
+
+  it.each(['/', '/pages/my/register', '/pages/order/orderDetail/detail?indentNumber=1'])(
+    'answers index.html for the page %s',
+    async (url) => {
+      const { app } = await withClient()
+      const reply = await app.inject({ url, headers: page })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toContain('<div id="app">')
+    },
+  )
+
+  it('serves files as they are and keeps server paths out of the fallback', async () => {
+    const { app } = await withClient()
+    expect((await app.inject({ url: '/web-config.json' })).json()).toEqual({ apiBase: '/api' })
+    expect((await app.inject({ url: '/sandbox/nothing', headers: page })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/static/image/none.png', headers: page })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/api/app/nothing', headers: page })).json().code).toBe(404)
+    expect((await app.inject({ url: '/pages/my/register', headers: { accept: 'application/json' } })).statusCode).toBe(404)
+  })
+})
+
+describe('logging', () => {
+  it('masks secrets in the query and never writes headers', async () => {
+    const logStream = new PassThrough()
+    const lines: string[] = []
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString()))
+    const { app } = await startSandbox({ logger: true, logStream })
+    await app.inject({
+      method: 'POST',
+      url: '/api/app/Login/registerCode?password=hunter22&phone=13700000003&msg=&platform=app&token=tok-in-query',
+      headers: { token: 'tok-in-header', 'content-type': 'application/json' },
+      payload: '',
+    })
+    const log = lines.join('')
+    expect(log).toContain('password=***&phone=13700000003&msg=***&platform=app&token=***')
+    expect(log).not.toMatch(/hunter22|tok-in-query|tok-in-header/)
+  })
+})

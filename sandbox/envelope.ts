@@ -1,0 +1,33 @@
+/**
+ * Every /api reply is HTTP 200 with this body; the client reads `code`, never the HTTP status.
+ * 0 is success, 401 sends the user back to the login page, anything else shows `msg` as a toast.
+ */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const SESSION_EXPIRED = 401
+
+export function ok<T>(data: T, msg = ''): Envelope<T> {
+  return { code: 0, msg, data }
+}
+
+export function fail(msg: string, code = 1): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** Thrown from any /api handler or hook to answer a failure envelope; the error handler turns it into one. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 1,
+  ) {
+    super(message)
+  }
+}
+
+export function refuse(msg: string, code = 1): never {
+  throw new Refusal(msg, code)
+}

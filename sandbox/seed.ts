@@ -1,0 +1,72 @@
+import { findOrCreateUser } from './accounts'
+import type { SandboxContext } from './context'
+
+export const DEMO_PHONE = '13800000000'
+export const CURRENT_APP_VERSION = '1.0.0'
+
+const COMMON_SETTINGS: Record<number, string> = {
+  25: 'http://127.0.0.1:8080/register/register.html', // invitation link
+  44: 'tornivo_kefu', // customer-service WeChat
+  49: '快来跟我一起领红包吧!',
+  103: '邀请你一起用Tornivo跑腿', // WeChat share title
+  136: '否',
+  252: '400-800-1234', // service phone
+  274: '800012345', // QQ
+  276: 'Tornivo跑腿，同城帮送帮买', // share title
+  277: '/static/image/logo.png', // share image
+}
+
+const COMPANY = 'Tornivo网络科技有限公司'
+
+const AGREEMENTS: Record<string, string> = {
+  privacyPolicy: `<h2>Tornivo跑腿隐私政策</h2>
+<p>${COMPANY}（以下简称“我们”）深知个人信息对您的重要性。本政策说明我们在您使用Tornivo跑腿服务时如何收集、使用、存储和保护您的个人信息。</p>
+<h3>一、我们收集的信息</h3>
+<p>为完成帮送、帮买、帮取等跑腿订单，我们需要收集您的手机号码、收货与取货地址、联系人信息以及订单备注。为向您展示附近的骑手与计算配送距离，我们会在您授权后获取您的位置信息。</p>
+<h3>二、信息的使用</h3>
+<p>您的信息仅用于创建和履行订单、联系您确认订单细节、处理售后与投诉、保障账号与交易安全。未经您的同意，我们不会将您的信息用于其他目的。</p>
+<h3>三、信息的共享</h3>
+<p>为完成配送，我们会将取送地址、联系人电话等必要信息提供给接单骑手。除法律法规另有规定外，我们不会向其他第三方出售或提供您的个人信息。</p>
+<h3>四、信息的存储与保护</h3>
+<p>您的信息存储于中华人民共和国境内，我们采取加密存储、访问控制等措施保护信息安全。账号注销后，我们将在法律规定的期限届满后删除或匿名化处理您的信息。</p>
+<h3>五、您的权利</h3>
+<p>您可以在“我的”页面查询、更正个人资料，也可以联系客服注销账号。如对本政策有任何疑问，请拨打客服电话400-800-1234。</p>`,
+  serviceAgreement: `<h2>Tornivo跑腿用户服务协议</h2>
+<p>欢迎使用Tornivo跑腿。本协议是您与${COMPANY}之间关于使用Tornivo跑腿平台服务的约定，请您在注册前仔细阅读。</p>
+<h3>一、服务内容</h3>
+<p>Tornivo跑腿为同城用户提供帮送、帮买、帮取、帮排队等跑腿信息服务，由平台上的骑手完成具体的配送任务。</p>
+<h3>二、账号注册与使用</h3>
+<p>您应使用本人手机号码注册并妥善保管账号与密码。因您保管不善导致的损失由您自行承担。如发现账号被盗用，请立即联系客服。</p>
+<h3>三、下单与费用</h3>
+<p>您应如实填写物品信息、取送地址和联系方式，不得委托配送法律法规禁止或限制流通的物品。订单费用以下单页面显示为准，骑手接单后取消订单可能产生相应费用。</p>
+<h3>四、物品安全与赔付</h3>
+<p>贵重物品请在下单时如实声明并选择保价。配送过程中因骑手原因造成物品损坏或丢失的，平台将按照保价规则协助您处理赔付。</p>
+<h3>五、违约处理</h3>
+<p>如您违反本协议或发布违法违规内容，平台有权暂停或终止向您提供服务，并封禁相关账号。</p>
+<h3>六、其他</h3>
+<p>本协议的解释与争议解决适用中华人民共和国法律。我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`,
+}
+
+/** Idempotent: runs on every start and only fills in what is missing. */
+export function seed(ctx: SandboxContext): void {
+  const { db } = ctx
+  db.transaction(() => {
+    const setting = db.prepare('INSERT OR IGNORE INTO common_setting (type, value) VALUES (?, ?)')
+    for (const [type, value] of Object.entries(COMMON_SETTINGS)) setting.run(Number(type), value)
+
+    const agreement = db.prepare('INSERT OR IGNORE INTO agreement (name, html) VALUES (?, ?)')
+    for (const [name, html] of Object.entries(AGREEMENTS)) agreement.run(name, html)
+
+    // The current version with no package: the client's update check finds nothing to offer.
+    const { releases } = db.prepare('SELECT count(*) AS releases FROM app_release').get() as { releases: number }
+    if (releases === 0) {
+      db.prepare("INSERT INTO app_release (version, method, des, published_at) VALUES (?, 'false', ?, ?)").run(
+        CURRENT_APP_VERSION,
+        '首个版本',
+        ctx.now(),
+      )
+    }
+
+    findOrCreateUser(ctx, DEMO_PHONE, { nickName: '演示用户' })
+  })()
+}

@@ -1,0 +1,32 @@
+import type { SandboxContext } from './context'
+
+/** Switches a tester flips through /sandbox/settings to walk the client's other branches. */
+export interface SandboxSettings {
+  weixinLogin: '是' | '否'
+  univerify: '是' | '否'
+  univerifyAvailable: boolean
+  /** The number the simulated carrier reports for this device. */
+  univerifyPhone: string
+}
+
+export const DEFAULT_SETTINGS: SandboxSettings = {
+  weixinLogin: '是',
+  univerify: '是',
+  univerifyAvailable: true,
+  univerifyPhone: '13900000001',
+}
+
+export function readSettings(ctx: SandboxContext): SandboxSettings {
+  const rows = ctx.db.prepare('SELECT key, value FROM sandbox_setting').all() as { key: string; value: string }[]
+  const stored = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
+  return { ...DEFAULT_SETTINGS, ...stored }
+}
+
+export function writeSettings(ctx: SandboxContext, patch: Partial<SandboxSettings>): void {
+  const upsert = ctx.db.prepare(
+    'INSERT INTO sandbox_setting (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
+  ctx.db.transaction(() => {
+    for (const [key, value] of Object.entries(patch)) upsert.run(key, JSON.stringify(value))
+  })()
+}

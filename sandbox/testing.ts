@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { buildApp } from './app'
+import type { SandboxOptions } from './app'
+
+export const MINUTE = 60 * 1000
+export const DAY = 24 * 60 * MINUTE
+
+// Any JSON reply: envelopes and dev-route bodies alike.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any
+
+interface CallOptions {
+  body?: object
+  token?: string
+}
+
+/** A sandbox on a memory database with a hand-moved clock and the SMS printer captured; closed after the test. */
+export async function startSandbox(options: SandboxOptions = {}) {
+  // 10:00 on a Monday, Beijing time.
+  const clock = { now: Date.UTC(2025, 0, 6, 2) }
+  const sms: { phone: string; code: string }[] = []
+  const app: FastifyInstance = await buildApp({
+    now: () => clock.now,
+    printSms: (phone, code) => sms.push({ phone, code }),
+    ...options,
+  })
+  onTestFinished(() => app.close())
+
+  // Like the client: always a JSON content type, often with an empty body.
+  async function call(method: 'GET' | 'POST', url: string, { body, token }: CallOptions = {}): Promise<Json> {
+    const headers: Record<string, string> = token ? { token } : {}
+    if (method === 'POST') headers['content-type'] = 'application/json'
+    const reply = await app.inject({ method, url, headers, payload: body ? JSON.stringify(body) : '' })
+    return reply.json()
+  }
+
+  async function requestCode(phone: string): Promise<Json> {
+    const { ticket, randstr } = await call('POST', '/sandbox/captcha/verify', { body: { appId: '190000001' } })
+    return call('POST', '/api/app/Login/requestMsg', { body: { phone, state: 1, captchaTicket: ticket, randStr: randstr } })
+  }
+
+  const lastCode = (phone: string): string => sms.filter((sent) => sent.phone === phone).at(-1)?.code ?? ''
+
+  const registerCode = (phone: string, msg: string, password = ''): Promise<Json> =>
+    call(
+      'POST',
+      `/api/app/Login/registerCode?password=${password}&phone=${phone}&msg=${msg}&platform=app&userType=1&sysphone=1&openId=`,
+    )
+
+  async function signInBySms(phone: string): Promise<Json> {
+    await requestCode(phone)
+    return registerCode(phone, lastCode(phone))
+  }
+
+  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms }
+}
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
