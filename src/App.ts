@@ -25,6 +25,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 // A small update package is named by "wgt" anywhere after the first character of its URL.
 const isPackageUrl = (url: string) => url.indexOf('wgt', 1) > 0
 
+// The release record marks "no file for this system" with "#" or nothing.
+const isNoUrl = (url: string) => !url || url === '#'
+
 const readRelease = (reply: unknown): Release | undefined => {
   const first = isOk(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
   if (!isRecord(first)) return undefined
@@ -112,7 +115,7 @@ export class App {
 
   /** Fetches a small package quietly; it is installed at the next launch. */
   private async downloadPackage(url: string): Promise<void> {
-    if (!url || url === '#' || !isPackageUrl(url)) return
+    if (isNoUrl(url) || !isPackageUrl(url)) return
     const { http, runtime, storage } = this.platform
     const download = await http.download(url, NETWORK_TIMEOUT)
     if (download.statusCode !== 200) return
@@ -132,14 +135,17 @@ export class App {
     })
     if (!answer.confirm) return
     feedback.showLoading('下载中...')
-    if (!android) {
-      // The store takes over from here; the indicator must not stay over the app when the user comes back.
-      runtime.openURL(release.iosWgtUrl)
-      feedback.hideLoading()
-      return
-    }
+    const url = android ? release.androidWgtUrl : release.iosWgtUrl
     try {
-      const download = await http.download(release.androidWgtUrl, NETWORK_TIMEOUT)
+      // Fetched or opened anyway, "#" would load the app's own page in place of an installer.
+      if (isNoUrl(url)) throw new Error('the release has no installer for this system')
+      if (!android) {
+        // The store takes over from here; the indicator must not stay over the app when the user comes back.
+        runtime.openURL(url)
+        feedback.hideLoading()
+        return
+      }
+      const download = await http.download(url, NETWORK_TIMEOUT)
       if (download.statusCode !== 200) throw new Error(`download answered ${download.statusCode}`)
       await runtime.installPackage(download.tempFilePath, { force: false })
       runtime.restart()

@@ -50,10 +50,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 // Empty text, 0 and false count as "not set", so a deployment can leave a key blank and still be served by web_config.
 const isMissing = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === false
 
+// Own members only: a key such as "toString" must not find what every object inherits.
+const member = (record: unknown, name: string): unknown => (isRecord(record) && Object.hasOwn(record, name) ? record[name] : undefined)
+
 function lookup(table: unknown, key: string): unknown {
-  if (!isRecord(table)) return undefined
   const [first, second] = key.split('.')
-  const value = second === undefined ? table[first] : isRecord(table[first]) ? (table[first] as Record<string, unknown>)[second] : undefined
+  const value = second === undefined ? member(table, first) : member(member(table, first), second)
   return isMissing(value) ? undefined : value
 }
 

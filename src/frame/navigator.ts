@@ -12,6 +12,7 @@ export interface StackEntry {
   /** Route and query as an address. */
   readonly url: string
   readonly record: RouteRecord
+  /** The controller as the host, its view and the hooks reach it: a failing method is reported, never thrown. */
   readonly screen: Screen
   /** The title shown now; starts as the registered one. */
   title: string
@@ -28,8 +29,37 @@ export interface StackView {
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
 type LoadController = (route: string) => (() => Promise<{ default: ScreenClass }>) | undefined
 
+type Method = (...args: unknown[]) => unknown
+
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+
+/** A promise that knows whether anything has been chained onto it: a failure nobody takes up is reported instead. */
+class Watched<T> extends Promise<T> {
+  static override get [Symbol.species]() {
+    return Promise
+  }
+
+  observed = false
+
+  override then<A = T, B = never>(
+    onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    this.observed = true
+    return super.then(onFulfilled, onRejected)
+  }
+}
+
+const methodNames = (controller: Screen) => {
+  const names = new Set<string>()
+  for (let proto = Object.getPrototypeOf(controller); proto && proto !== Screen.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(proto, name)?.value === 'function') names.add(name)
+    }
+  }
+  return names
+}
 
 /**
  * The stack machine shared by both hosts. Operations run one after another in call order; hooks run in the order
@@ -42,6 +72,8 @@ export class Navigator implements Nav {
   private lastId = 0
   private queue: Promise<void> = Promise.resolve()
   private readonly pending = new Set<Promise<unknown>>()
+  /** The bare controller behind each guarded screen, which is what a controller hands over as `this`. */
+  private readonly controllers = new WeakMap<Screen, Screen>()
 
   constructor(
     private readonly platform: Platform,
@@ -111,7 +143,9 @@ export class Navigator implements Nav {
   }
 
   setTitle(screen: Screen, title: string): void {
-    const entry = [...this.tabs.values(), ...this.pages].find((candidate) => candidate.screen === screen)
+    const entry = [...this.tabs.values(), ...this.pages].find(
+      (candidate) => candidate.screen === screen || this.controllers.get(candidate.screen) === screen,
+    )
     if (!entry) return
     entry.title = title
     this.render()
@@ -177,9 +211,10 @@ export class Navigator implements Nav {
     if (!record) throw new Error(`no screen is registered at ${route}`)
     const load = this.loadController(route)
     const Controller = load ? (await load()).default : BlankScreen
-    const screen = new Controller({ route, platform: this.platform, services: this.services, nav: this })
-    this.guardActions(screen)
-    screen.state = this.platform.host.observe(screen.state)
+    const controller = new Controller({ route, platform: this.platform, services: this.services, nav: this })
+    controller.state = this.platform.host.observe(controller.state)
+    const screen = this.guard(controller)
+    this.controllers.set(screen, controller)
     return { id: ++this.lastId, route, query, url: formatUrl(route, query), record, screen, title: record.title }
   }
 
@@ -189,29 +224,53 @@ export class Navigator implements Nav {
   }
 
   /**
-   * Every method of a controller, hooks and actions alike, reports its failure on the console instead of throwing:
-   * views call actions without awaiting them, and no rejection may escape a screen.
+   * Inside the controller a failing method fails the caller that awaits it, as plain code would, so an action stops at
+   * a failed step and its own catch sees why; one that nobody takes up (`void this.load()`, a timer) is reported, and
+   * `idle` waits for every call. Outside, through the screen handed out, hooks and actions report their failure on
+   * the console instead of throwing: views call actions without awaiting them, and no rejection may escape a screen.
    */
-  private guardActions(screen: Screen): void {
-    const names = new Set<string>()
-    for (let proto = Object.getPrototypeOf(screen); proto && proto !== Screen.prototype; proto = Object.getPrototypeOf(proto)) {
-      for (const name of Object.getOwnPropertyNames(proto)) {
-        if (name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(proto, name)?.value === 'function') names.add(name)
-      }
-    }
-    const target = screen as unknown as Record<string, (...args: unknown[]) => unknown>
-    for (const name of names) {
+  private guard(controller: Screen): Screen {
+    const target = controller as unknown as Record<string, Method>
+    for (const name of methodNames(controller)) {
       const method = target[name]
-      target[name] = (...args: unknown[]) => {
-        try {
-          const result = method.apply(screen, args)
-          return isThenable(result) ? this.track(Promise.resolve(result).catch((error: unknown) => this.report(error))) : result
-        } catch (error) {
-          this.report(error)
-          return undefined
-        }
+      target[name] = (...args) => {
+        const result = method.apply(controller, args)
+        return isThenable(result) ? this.watch(result) : result
       }
     }
+    const wrappers = new Map<unknown, Method>()
+    const wrap = (method: Method): Method => (...args) => {
+      try {
+        const result = method.apply(controller, args)
+        return isThenable(result) ? this.track(Promise.resolve(result).catch((error: unknown) => this.report(error))) : result
+      } catch (error) {
+        this.report(error)
+        return undefined
+      }
+    }
+    // Members are read and written on the controller itself, so its getters and setters see the real `this`.
+    return new Proxy(controller, {
+      get(object, name) {
+        const value: unknown = Reflect.get(object, name)
+        if (typeof value !== 'function' || name === 'constructor') return value
+        let wrapper = wrappers.get(value)
+        if (!wrapper) wrappers.set(value, (wrapper = wrap(value as Method)))
+        return wrapper
+      },
+      set: (object, name, value) => Reflect.set(object, name, value),
+    })
+  }
+
+  private watch(result: PromiseLike<unknown>): Promise<unknown> {
+    // Adopting `result` takes `handed` a turn, so a caller's `await` has taken it up before it can fail, even when
+    // `result` failed at once. The base `then` below marks nothing observed.
+    const handed = new Watched<unknown>((resolve) => resolve(result))
+    this.track(
+      Promise.prototype.then.call(handed, undefined, (error: unknown) => {
+        if (!handed.observed) this.report(error)
+      }),
+    )
+    return handed
   }
 
   private track<T>(promise: Promise<T>): Promise<T> {

@@ -1,0 +1,380 @@
+import { describe, expect, it } from 'vitest'
+import { createServices } from '../common/services'
+import { createSettingsTable } from '../common/settings'
+import { createMemoryPlatform } from '../platform/memory'
+import { ENTRY_ROUTE } from '../registry'
+import { Navigator } from './navigator'
+import type { Query } from './query'
+import { BlankScreen, Screen, type ScreenClass } from './screen'
+
+const INDEX = ENTRY_ROUTE
+const ORDER = '/pages/order/order'
+const SET = '/pages/my/set/set'
+const VERSION = '/pages/my/set/version'
+const DETAIL = '/pages/order/orderDetail/detail'
+
+const short = (route: string) => route.split('/').at(-1)!
+
+type Load = () => Promise<{ default: ScreenClass }>
+
+/**
+ * A navigator whose screens log their hooks as "name hook"; `controllers` replaces a route's controller (null leaves
+ * the route unbuilt), `loaders` a route's whole loading.
+ */
+function setup(controllers: Record<string, ScreenClass | null> = {}, loaders: Record<string, Load> = {}) {
+  const platform = createMemoryPlatform()
+  const services = createServices(platform, createSettingsTable({}, 'http://app.test'))
+  const log: string[] = []
+  class Recording extends Screen {
+    state = {}
+    keepOpen = false
+    private note(hook: string) {
+      log.push(`${short(this.route)} ${hook}`)
+    }
+    override onLoad(query: Query) {
+      this.note(Object.keys(query).length ? `load ${JSON.stringify(query)}` : 'load')
+    }
+    override onShow() {
+      this.note('show')
+    }
+    override onReady() {
+      this.note('ready')
+    }
+    override onHide() {
+      this.note('hide')
+    }
+    override onUnload() {
+      this.note('unload')
+    }
+    override onBackPress() {
+      this.note('back')
+      return this.keepOpen
+    }
+  }
+  const loader = (route: string): Load | undefined => {
+    if (loaders[route]) return loaders[route]
+    const Controller = controllers[route] === undefined ? Recording : controllers[route]
+    return Controller ? async () => ({ default: Controller }) : undefined
+  }
+  const nav = new Navigator(platform, services, loader)
+  const stack = () => {
+    const view = nav.view()
+    return view ? [short(view.currentTab), ...view.pages.map((page) => short(page.route))] : []
+  }
+  /** The hooks logged since the last call. */
+  const hooks = () => log.splice(0)
+  /** Runs navigations in order, waits until they settle, and forgets the hooks they ran. */
+  const arrange = async (...steps: Array<() => Promise<void>>) => {
+    for (const step of steps) await step()
+    await nav.idle()
+    hooks()
+  }
+  return { platform, nav, stack, hooks, arrange }
+}
+
+describe('launch', () => {
+  it('shows the home tab: load, show, render, ready', async () => {
+    const { nav, platform, stack, hooks } = setup()
+    await nav.launch()
+    expect(hooks()).toEqual(['index load', 'index show', 'index ready'])
+    expect(stack()).toEqual(['index'])
+    expect(platform.host.view).toMatchObject({ currentTab: INDEX, pages: [], top: { route: INDEX, title: 'Tornivo跑腿' } })
+  })
+
+  it.each([
+    ['a tab address shows that tab alone', ORDER, ['order'], ['order load', 'order show', 'order ready']],
+    ['a screen address opens it above the home tab', `${VERSION}?id=3`, ['index', 'version'], ['index load', 'index show', 'index ready', 'index hide', 'version load {"id":"3"}', 'version show', 'version ready']],
+    ['an unknown address falls back to the home tab', '/pages/none', ['index'], ['index load', 'index show', 'index ready']],
+  ])('%s', async (_, url, expectedStack, expectedHooks) => {
+    const { nav, stack, hooks } = setup()
+    await nav.launch(url)
+    await nav.idle()
+    expect(stack()).toEqual(expectedStack)
+    expect(hooks()).toEqual(expectedHooks)
+  })
+})
+
+describe('open', () => {
+  it('hides the covered screen, then loads the new one with its decoded query', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch())
+    await nav.open(`${SET}?name=%E5%BC%A0%20%E4%B8%89&n=1`)
+    expect(hooks()).toEqual(['index hide', 'set load {"name":"张 三","n":"1"}', 'set show', 'set ready'])
+    expect(stack()).toEqual(['index', 'set'])
+    expect(nav.top).toMatchObject({ query: { name: '张 三', n: '1' }, url: `${SET}?name=%E5%BC%A0+%E4%B8%89&n=1`, title: '我的设置' })
+  })
+
+  it('runs navigations in call order, even when an earlier screen takes longer to load', async () => {
+    let release = () => {}
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    const { nav, stack, hooks, arrange } = setup({}, { [SET]: () => slow.then(() => ({ default: BlankScreen })) })
+    await arrange(() => nav.launch())
+    void nav.open(SET)
+    void nav.open(VERSION)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(stack()).toEqual(['index'])
+    release()
+    await nav.idle()
+    expect(stack()).toEqual(['index', 'set', 'version'])
+    expect(hooks()).toEqual(['index hide', 'version load', 'version show', 'version ready'])
+  })
+
+  it('opens a screen that is not built yet as its title over an empty body', async () => {
+    const running = '/pages/login/running_rider/running_rider'
+    const { nav, arrange } = setup({ [running]: null })
+    await arrange(() => nav.launch(), () => nav.open(running))
+    expect(nav.top?.screen).toBeInstanceOf(BlankScreen)
+    expect(nav.top?.title).toBe('骑手注册')
+  })
+
+  it('makes the state observable before the first hook runs', async () => {
+    class Observed extends Screen<{ observedAtLoad?: boolean }> {
+      state: { observedAtLoad?: boolean } = {}
+      override onLoad() {
+        this.state.observedAtLoad = 'observed' in this.state
+      }
+    }
+    const { nav, platform, arrange } = setup({ [SET]: Observed })
+    platform.host.observe = <T extends object>(state: T) => ({ ...state, observed: true }) as T
+    await arrange(() => nav.launch(), () => nav.open(SET))
+    expect(nav.top?.screen.state).toEqual({ observed: true, observedAtLoad: true })
+  })
+})
+
+describe('back', () => {
+  it.each([
+    ['one screen by default', undefined, ['index', 'set'], ['version unload', 'set show']],
+    ['a delta of 0 as one', 0, ['index', 'set'], ['version unload', 'set show']],
+    ['several screens, top first', 2, ['index'], ['version unload', 'set unload', 'index show']],
+    ['no further than the tab', 9, ['index'], ['version unload', 'set unload', 'index show']],
+  ])('closes %s', async (_, delta, expectedStack, expectedHooks) => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET), () => nav.open(VERSION))
+    await nav.back(delta)
+    expect(stack()).toEqual(expectedStack)
+    expect(hooks()).toEqual(expectedHooks)
+  })
+
+  it('leaves a tab with nothing above it as it is', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch())
+    await nav.back()
+    await nav.userBack()
+    expect([stack(), hooks()]).toEqual([['index'], []])
+  })
+
+  it('lets the screen keep itself open when the user asks to go back', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET))
+    ;(nav.top!.screen as unknown as { keepOpen: boolean }).keepOpen = true
+    await nav.userBack()
+    expect([stack(), hooks()]).toEqual([['index', 'set'], ['set back']])
+    ;(nav.top!.screen as unknown as { keepOpen: boolean }).keepOpen = false
+    await nav.userBack()
+    expect([stack(), hooks()]).toEqual([['index'], ['set back', 'set unload', 'index show']])
+  })
+})
+
+describe('redirect', () => {
+  it('replaces a pushed screen without showing the one below', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET))
+    await nav.redirect(VERSION)
+    expect(hooks()).toEqual(['set unload', 'version load', 'version show', 'version ready'])
+    expect(stack()).toEqual(['index', 'version'])
+  })
+
+  it('covers a tab instead of closing it', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch())
+    await nav.redirect(VERSION)
+    await nav.back()
+    expect(hooks()).toEqual(['index hide', 'version load', 'version show', 'version ready', 'version unload', 'index show'])
+    expect(stack()).toEqual(['index'])
+  })
+})
+
+describe('tabs', () => {
+  it('closes every pushed screen, top first, and keeps each tab screen alive for the run', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET), () => nav.open(VERSION))
+    const home = nav.view()?.tabs[0].screen
+    await nav.switchTab(ORDER)
+    expect(hooks()).toEqual(['version unload', 'set unload', 'order load', 'order show', 'order ready'])
+    await nav.switchTab(INDEX)
+    await nav.open(ORDER)
+    expect(hooks()).toEqual(['order hide', 'index show', 'index hide', 'order show'])
+    expect(stack()).toEqual(['order'])
+    expect(nav.view()?.tabs.map((tab) => tab.route)).toEqual([INDEX, ORDER])
+    expect(nav.view()?.tabs[0].screen).toBe(home)
+  })
+
+  it.each([
+    ['the current tab under pushed screens shows it again', [SET], ['set unload', 'index show']],
+    ['the tab already on top does nothing', [], []],
+  ])('switching to %s', async (_, pushes: string[], expectedHooks) => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), ...pushes.map((route) => () => nav.open(route)))
+    await nav.switchTab(`${INDEX}?ignored=1`)
+    expect([stack(), hooks()]).toEqual([['index'], expectedHooks])
+  })
+
+  it('redirects to a tab as a switch', async () => {
+    const { nav, stack, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET))
+    await nav.redirect(ORDER)
+    expect([stack(), hooks()]).toEqual([['order'], ['set unload', 'order load', 'order show', 'order ready']])
+  })
+})
+
+describe('failed navigation', () => {
+  it.each([
+    ['opening an unknown route', (nav: Navigator) => nav.open('/pages/none?x=1'), 'no screen is registered at /pages/none'],
+    ['redirecting to an unknown route', (nav: Navigator) => nav.redirect('/pages/none'), 'no screen is registered at /pages/none'],
+    ['switching to a screen that is no tab', (nav: Navigator) => nav.switchTab(VERSION), `not a tab: ${VERSION}`],
+  ])('%s reports it and leaves the stack as it was', async (_, act, reason) => {
+    const { nav, stack, hooks, arrange, platform } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET))
+    await expect(act(nav)).resolves.toBeUndefined()
+    expect([stack(), hooks()]).toEqual([['index', 'set'], []])
+    expect(platform.console.errors).toEqual([`screen failure: ${reason}`])
+  })
+
+  it('reports a controller that fails to load and goes on with the next navigation', async () => {
+    const { nav, arrange, platform, stack } = setup({}, { [SET]: () => Promise.reject(new Error('chunk failed')) })
+    await arrange(() => nav.launch())
+    void nav.open(SET)
+    await nav.open(VERSION)
+    expect(stack()).toEqual(['index', 'version'])
+    expect(platform.console.errors).toEqual(['screen failure: chunk failed'])
+  })
+})
+
+describe('screen services', () => {
+  it('replaces the title of the screen that asks, and renders it', async () => {
+    class Titled extends Screen {
+      state = {}
+      override onLoad(query: Query) {
+        this.nav.setTitle(this, query.title)
+      }
+    }
+    const { nav, platform, arrange } = setup({ [SET]: Titled })
+    await arrange(() => nav.launch(), () => nav.open(`${SET}?title=帮我送`), () => nav.open(VERSION))
+    expect(nav.view()?.pages.map((page) => page.title)).toEqual(['帮我送', '版本说明'])
+    expect(platform.host.view?.pages[0].title).toBe('帮我送')
+  })
+
+  it('shows and hides the top screen when the app comes and goes', async () => {
+    const { nav, hooks, arrange } = setup()
+    await arrange(() => nav.launch(), () => nav.open(SET))
+    nav.appHide()
+    nav.appShow()
+    expect(hooks()).toEqual(['set hide', 'set show'])
+  })
+
+  it('settles only after the requests of the hooks and the navigations they start', async () => {
+    class Forwarding extends Screen {
+      state = {}
+      override async onLoad() {
+        const reply = await this.Request.getT('/app/next')
+        await this.nav.redirect(String((reply as { data: string }).data))
+      }
+    }
+    const { nav, platform, stack, arrange } = setup({ [SET]: Forwarding })
+    await arrange(() => nav.launch())
+    const held = platform.http.hold('/app/next')
+    void nav.open(SET)
+    setTimeout(() => void held.then((request) => request.reply({ code: 0, data: DETAIL })), 5)
+    await nav.idle()
+    expect(stack()).toEqual(['index', 'detail'])
+  })
+})
+
+describe('screen failures', () => {
+  class Saver extends Screen<{ saved: boolean; failed: boolean; ready: boolean }> {
+    state = { saved: false, failed: false, ready: false }
+    async save() {
+      await this.send()
+      this.state.saved = true
+    }
+    async saveOrFlag() {
+      try {
+        await this.send()
+      } catch {
+        this.state.failed = true
+      }
+    }
+    async refuseOrFlag() {
+      try {
+        await this.refuse()
+      } catch {
+        this.state.failed = true
+      }
+    }
+    saveLater(): void {
+      void this.send()
+    }
+    async send() {
+      await this.Request.postJson('/app/save', {})
+    }
+    async refuse() {
+      throw new Error('refused')
+    }
+    crash(): number {
+      throw new Error('crashed')
+    }
+    override onShow() {
+      throw new Error('show failed')
+    }
+    override onReady() {
+      this.state.ready = true
+    }
+  }
+
+  const open = async () => {
+    const test = setup({ [SET]: Saver })
+    await test.arrange(() => test.nav.launch(), () => test.nav.open(SET))
+    test.platform.http.fail('/app/save')
+    return { ...test, screen: test.nav.top!.screen as Saver }
+  }
+
+  it('reports a failing hook and runs the hooks after it', async () => {
+    const { stack, platform, screen } = await open()
+    expect(stack()).toEqual(['index', 'set'])
+    expect(screen.state).toEqual({ saved: false, failed: false, ready: true })
+    expect(platform.console.errors).toEqual(['screen failure: show failed'])
+  })
+
+  it.each([
+    ['a throwing action', (screen: Saver) => screen.crash(), 'crashed'],
+    ['a rejecting action', (screen: Saver) => screen.send(), 'request:fail timeout'],
+  ])('reports %s instead of passing it to the view', async (_, act, reason) => {
+    const { platform, screen } = await open()
+    expect(await act(screen)).toBeUndefined()
+    expect(platform.console.errors.at(-1)).toBe(`screen failure: ${reason}`)
+  })
+
+  it('stops an action at the first failing step it awaits, and reports that once', async () => {
+    const { platform, screen } = await open()
+    await screen.save()
+    expect(screen.state.saved).toBe(false)
+    expect(platform.console.errors).toEqual(['screen failure: show failed', 'screen failure: request:fail timeout'])
+  })
+
+  it.each([
+    ['a step waiting on the network', (screen: Saver) => screen.saveOrFlag()],
+    ['a step that fails at once', (screen: Saver) => screen.refuseOrFlag()],
+  ])('hands %s to the action that catches it', async (_, act) => {
+    const { platform, screen } = await open()
+    await act(screen)
+    expect(screen.state.failed).toBe(true)
+    expect(platform.console.errors).toEqual(['screen failure: show failed'])
+  })
+
+  it('reports a failing step that nothing awaits, and settles only after it', async () => {
+    const { platform, nav, screen } = await open()
+    screen.saveLater()
+    await nav.idle()
+    expect(platform.console.errors).toEqual(['screen failure: show failed', 'screen failure: request:fail timeout'])
+  })
+})
