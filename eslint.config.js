@@ -18,7 +18,14 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
-    rules: { 'vue/multi-word-component-names': 'off', 'vue/max-attributes-per-line': 'off', 'vue/singleline-html-element-content-newline': 'off', 'vue/html-self-closing': 'off' },
+    rules: {
+      // Views bind inputs straight to `vm.state`, the controller's reactive state: a nested write, not a new prop value.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+    },
   },
   {
     files: ['src/frame/**/*.ts', 'src/common/**/*.ts', 'src/App.ts', 'src/registry.ts', 'src/pages/**/*.ts', 'src/pageA/**/*.ts'],

@@ -1,0 +1,141 @@
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, inject, onTestFinished } from 'vitest'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
+
+const ARTIFACTS = fileURLToPath(new URL('./artifacts', import.meta.url))
+
+export const baseURL = () => inject('baseURL')
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK)
+        return join(dir, name)
+      } catch {
+        // not in this directory
+      }
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Promise<Browser> | undefined
+afterAll(async () => {
+  await (await browser)?.close()
+})
+
+const launch = () =>
+  (browser ??= chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  }))
+
+/** Calls a sandbox route (dev routes under /sandbox/, or the REST contract) and returns its JSON body. */
+export async function sandbox<T = unknown>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+  const reply = await fetch(baseURL() + path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`)
+  return (await reply.json()) as T
+}
+
+export interface Session {
+  token: string
+  userId: number
+  phone: string
+}
+
+/** A signed-in user from the sandbox, as the login would leave it. */
+export const signedInUser = (phone?: string) => sandbox<Session>('POST', '/sandbox/scenario/signed-in', phone ? { phone } : {})
+
+export interface PhoneOptions {
+  iphone?: boolean
+}
+
+/** A phone's browser on a fresh profile, watched for page errors, unhandled rejections and tokens on the console. */
+export class Phone {
+  private readonly consoleLines: string[] = []
+
+  private constructor(
+    readonly page: Page,
+    private readonly problems: string[],
+    private readonly tokens: Set<string>,
+  ) {
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+    page.on('console', (message) => this.consoleLines.push(message.text()))
+  }
+
+  static async open({ iphone = false }: PhoneOptions = {}): Promise<Phone> {
+    const context = await (await launch()).newContext({
+      baseURL: baseURL(),
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      userAgent: iphone ? IPHONE_UA : ANDROID_UA,
+    })
+    const problems: string[] = []
+    const tokens = new Set<string>()
+    await context.exposeBinding('__e2eRejection', (_source, reason: string) => problems.push(`unhandled rejection: ${reason}`))
+    await context.exposeBinding('__e2eToken', (_source, token: string) => tokens.add(token))
+    await context.addInitScript(() => {
+      const report = window as unknown as { __e2eRejection(reason: string): void; __e2eToken(token: string): void }
+      window.addEventListener('unhandledrejection', (event) => report.__e2eRejection(String(event.reason)))
+      // Every token the app stores, so a console line carrying one is caught even after it is removed again.
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'token') report.__e2eToken(value)
+        return setItem.call(this, key, value)
+      }
+    })
+    const phone = new Phone(await context.newPage(), problems, tokens)
+    onTestFinished(() => phone.finish(), 30_000)
+    return phone
+  }
+
+  /** Stores a session in the app's store before the app starts, as a login would have. */
+  async signIn(session: Session): Promise<void> {
+    this.tokens.add(session.token)
+    // Any address of the origin gives access to its store; a picture loads no app.
+    await this.page.goto('/static/image/logo.png')
+    await this.page.evaluate((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value))
+    }, Object.entries({ token: session.token, userId: session.userId, phone: session.phone }))
+  }
+
+  goto(path: string) {
+    return this.page.goto(path)
+  }
+
+  /** The address as the app shows it: path and query. */
+  path(): string {
+    const url = new URL(this.page.url())
+    return url.pathname + url.search
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(ARTIFACTS, { recursive: true })
+    await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) })
+  }
+
+  private async finish(): Promise<void> {
+    await this.page.context().close()
+    const secrets = [...this.tokens].map((token) => token.replace(/^"|"$/g, '')).filter((token) => token.length >= 8)
+    for (const line of this.consoleLines) {
+      if (secrets.some((token) => line.includes(token))) this.problems.push(`a token on the console: ${line}`)
+    }
+    if (this.problems.length > 0) throw new Error(`the page misbehaved:\n${this.problems.join('\n')}`)
+  }
+}

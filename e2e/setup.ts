@@ -1,0 +1,23 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
+import { buildApp } from '../sandbox/app'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+
+/** One sandbox on a memory database serving the built client, on a free loopback port. */
+export default async function setup(project: TestProject) {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('no built client in dist/: run `npx vite build` first')
+  const app = await buildApp({ db: ':memory:', clientDir: DIST })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  project.provide('baseURL', `http://127.0.0.1:${port}`)
+  return () => app.close()
+}

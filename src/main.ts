@@ -1,0 +1,51 @@
+import { createApp } from 'vue'
+import { App } from './App'
+import { isRecord } from './common/response'
+import { createServices } from './common/services'
+import { createSettingsTable, SysCache, type DeploymentEnv } from './common/settings'
+import { Navigator } from './frame/navigator'
+import { createWebPlatform } from './platform/web'
+import Host from './ui/Host.vue'
+import { WebHost } from './ui/webHost'
+
+/** A deployment's optional settings beside index.html; a missing or unreadable file leaves the built-in ones alone. */
+async function readWebConfig(): Promise<Record<string, unknown> | undefined> {
+  try {
+    const reply = await fetch(`${import.meta.env.BASE_URL}web-config.json`, { cache: 'no-cache' })
+    if (!reply.ok) return undefined
+    const config: unknown = await reply.json()
+    return isRecord(config) ? config : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function start(): Promise<void> {
+  const table = createSettingsTable(import.meta.env as DeploymentEnv, location.origin)
+  const host = new WebHost()
+  const platform = createWebPlatform(host, new URL(String(table.APIHOST), location.href).origin)
+  const cache = new SysCache()
+  const webConfig = await readWebConfig()
+  if (webConfig) cache.put('web_config', webConfig)
+  const services = createServices(platform, table, cache)
+  const app = new App(platform, services)
+  const navigator = new Navigator(platform, services)
+  const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
+
+  // Neither waits for the other nor holds up the first screen: the update check may take a slow network's time-out.
+  app.onLaunch().catch(report('launch failed:'))
+  app.onShow().catch(report('show failed:'))
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      app.onShow().catch(report('show failed:'))
+      navigator.appShow()
+    } else {
+      navigator.appHide()
+    }
+  })
+
+  createApp(Host, { host, navigator }).mount('#app')
+  await navigator.launch(location.pathname + location.search)
+}
+
+start().catch((error: unknown) => console.error('the app failed to start:', error))

@@ -1,0 +1,91 @@
+import type { Console } from '../console'
+import type { Device, PickedImage, SystemInfo } from '../device'
+import type { TempFiles } from './files'
+import { systemInfoOf } from './systemInfo'
+
+/** Copies through a hidden text area, for browsers without the clipboard API (it needs a secure origin). */
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.readOnly = true
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  return copied
+}
+
+/** The phone as a browser sees it. */
+export class WebDevice implements Device {
+  constructor(
+    private readonly files: TempFiles,
+    private readonly console: Console,
+  ) {}
+
+  async systemInfo(): Promise<SystemInfo> {
+    return systemInfoOf(navigator.userAgent, navigator.maxTouchPoints)
+  }
+
+  lockPortrait(): void {
+    // Most browsers lock only in full screen, some not at all; the layout is portrait-first either way.
+    const orientation = screen.orientation
+    if (typeof orientation?.lock === 'function') orientation.lock('portrait').catch(() => undefined)
+  }
+
+  call(phoneNumber: string): void {
+    const link = document.createElement('a')
+    link.href = `tel:${phoneNumber}`
+    link.click()
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(text)
+      return
+    } catch {
+      // No clipboard API on this origin, or no permission: fall back to a selection copy.
+    }
+    if (!copyBySelection(text)) throw new Error('setClipboard:fail')
+  }
+
+  pickImages(count: number): Promise<PickedImage[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      input.hidden = true
+      const done = (files: File[]) => {
+        input.remove()
+        resolve(files.slice(0, count).map((file) => ({ path: this.files.keep(file) })))
+      }
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
+      input.addEventListener('cancel', () => done([]), { once: true })
+      document.body.appendChild(input)
+      input.click()
+    })
+  }
+
+  previewImages(urls: string[], current = 0): void {
+    import('./imagePreview').then(
+      (preview) => preview.previewImages(urls, current),
+      (error: unknown) => this.console.error('image preview failed to load:', String(error)),
+    )
+  }
+
+  onNetworkChange(listener: (connected: boolean) => void): () => void {
+    const online = () => listener(true)
+    const offline = () => listener(false)
+    window.addEventListener('online', online)
+    window.addEventListener('offline', offline)
+    return () => {
+      window.removeEventListener('online', online)
+      window.removeEventListener('offline', offline)
+    }
+  }
+
+  quit(): void {
+    window.close()
+  }
+}

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest'
+import { createServices } from '../common/services'
+import { createSettingsTable } from '../common/settings'
+import { Navigator } from '../frame/navigator'
+import { Screen, type ScreenClass } from '../frame/screen'
+import { createMemoryPlatform } from '../platform/memory'
+import { HistorySync, type HistoryWindow } from './history'
+
+const HOME = '/pages/index/index'
+const ORDER = '/pages/order/order'
+const SET = '/pages/my/set/set'
+const VERSION = '/pages/my/set/version'
+const DETAIL = '/pages/order/orderDetail/detail'
+
+type Listener = (event: PopStateEvent) => void
+
+/** A browser's session history: entries with state and address, popstate delivered a moment after `go`, as browsers do. */
+class FakeHistory {
+  entries: Array<{ state: unknown; url: string }>
+  index = 0
+  readonly listeners = new Set<Listener>()
+
+  constructor(url: string) {
+    this.entries = [{ state: null, url }]
+  }
+
+  get state(): unknown {
+    return this.entries[this.index].state
+  }
+
+  pushState(state: unknown, _title: string, url?: string | URL | null) {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state: structuredClone(state), url: String(url) })
+    this.index++
+  }
+
+  replaceState(state: unknown, _title: string, url?: string | URL | null) {
+    this.entries[this.index] = { state: structuredClone(state), url: String(url ?? this.entries[this.index].url) }
+  }
+
+  go(delta = 0) {
+    const to = this.index + delta
+    if (to < 0 || to >= this.entries.length || delta === 0) return
+    setTimeout(() => {
+      this.index = to
+      const event = { state: this.state } as PopStateEvent
+      this.listeners.forEach((listener) => listener(event))
+    })
+  }
+}
+
+class FakeBrowser implements HistoryWindow {
+  readonly history: FakeHistory
+
+  constructor(url: string) {
+    this.history = new FakeHistory(url)
+  }
+
+  get location() {
+    const url = new URL(this.history.entries[this.history.index].url, 'http://app.test')
+    return { pathname: url.pathname, search: url.search }
+  }
+
+  addEventListener(_type: 'popstate', listener: Listener): void {
+    this.history.listeners.add(listener)
+  }
+
+  removeEventListener(_type: 'popstate', listener: Listener): void {
+    this.history.listeners.delete(listener)
+  }
+
+  get entries() {
+    return this.history.entries
+  }
+
+  /** Addresses of the entries, the current one marked with "*". */
+  get trail(): string[] {
+    return this.history.entries.map((entry, i) => (i === this.history.index ? `*${entry.url}` : entry.url))
+  }
+}
+
+function setup(url = '/') {
+  const platform = createMemoryPlatform()
+  const services = createServices(platform, createSettingsTable({}, 'http://app.test'))
+  const unloaded: string[] = []
+  let keepOpen = false
+  class Plain extends Screen {
+    state = {}
+    override onUnload() {
+      unloaded.push(this.route)
+    }
+    override onBackPress() {
+      return keepOpen
+    }
+  }
+  const nav = new Navigator(platform, services, () => async () => ({ default: Plain as ScreenClass }))
+  const win = new FakeBrowser(url)
+  const sync = new HistorySync(nav, win)
+  const render = platform.host.render.bind(platform.host)
+  platform.host.render = (view) => {
+    render(view)
+    sync.reconcile()
+  }
+  /** Waits until the navigator is idle and every popstate of a history move has been delivered and followed. */
+  const settle = async () => {
+    for (let round = 0; round < 5; round++) {
+      await nav.idle()
+      await new Promise((resolve) => setTimeout(resolve, 1))
+    }
+  }
+  const keepScreensOpen = (value: boolean) => (keepOpen = value)
+  return { nav, win, sync, unloaded, settle, keepScreensOpen }
+}
+
+describe('history sync', () => {
+  it('launches a deep link above the home tab, one entry per level', async () => {
+    const { nav, win, settle } = setup(`${DETAIL}?indentNumber=1`)
+    await nav.launch(`${DETAIL}?indentNumber=1`)
+    await settle()
+    expect(win.trail).toEqual([HOME, `*${DETAIL}?indentNumber=1`])
+    expect(win.entries.map((entry) => entry.state)).toEqual([{ depth: 0 }, { depth: 1 }])
+  })
+
+  it('follows the navigator: push on open, replace on redirect and tab switch, move back on back', async () => {
+    const { nav, win, settle } = setup()
+    await nav.launch('/')
+    await settle()
+    expect(win.trail).toEqual([`*${HOME}`])
+
+    await nav.open(SET)
+    await nav.open(`${VERSION}?v=1.0`)
+    await settle()
+    expect(win.trail).toEqual([HOME, SET, `*${VERSION}?v=1.0`])
+
+    await nav.redirect(DETAIL)
+    await settle()
+    expect(win.trail).toEqual([HOME, SET, `*${DETAIL}`])
+
+    await nav.back()
+    await settle()
+    expect(win.trail).toEqual([HOME, `*${SET}`, DETAIL])
+
+    // A tab switch closes every page: the history goes back to the tab's level and shows the new tab there.
+    await nav.open(VERSION)
+    await nav.switchTab(ORDER)
+    await settle()
+    expect(win.trail).toEqual([`*${ORDER}`, SET, VERSION])
+    expect(nav.view()?.pages).toHaveLength(0)
+  })
+
+  it('closes a screen per step the user goes back, and reopens the address when the user goes forward', async () => {
+    const { nav, win, unloaded, settle } = setup()
+    await nav.launch('/')
+    await nav.open(SET)
+    await nav.open(`${VERSION}?v=2`)
+    await settle()
+
+    win.history.go(-2)
+    await settle()
+    expect(unloaded).toEqual([VERSION, SET])
+    expect(nav.top?.route).toBe(HOME)
+    expect(win.trail).toEqual([`*${HOME}`, SET, `${VERSION}?v=2`])
+
+    win.history.go(1)
+    await settle()
+    expect(nav.top?.url).toBe(SET)
+    expect(win.trail).toEqual([HOME, `*${SET}`, `${VERSION}?v=2`])
+  })
+
+  it('pushes the entry again when the screen keeps itself open on back', async () => {
+    const { nav, win, unloaded, settle, keepScreensOpen } = setup()
+    await nav.launch('/')
+    await nav.open(SET)
+    await settle()
+    keepScreensOpen(true)
+
+    win.history.go(-1)
+    await settle()
+    expect(unloaded).toEqual([])
+    expect(nav.top?.route).toBe(SET)
+    expect(win.trail).toEqual([HOME, `*${SET}`])
+  })
+
+  it('treats an entry without our state as the tab level, and stops listening once disposed', async () => {
+    const { nav, win, sync, settle } = setup()
+    await nav.launch('/')
+    await nav.open(SET)
+    await settle()
+    win.entries[0].state = null
+
+    win.history.go(-1)
+    await settle()
+    expect(nav.top?.route).toBe(HOME)
+    expect(win.trail).toEqual([`*${HOME}`, SET])
+
+    sync.dispose()
+    expect(win.history.listeners.size).toBe(0)
+  })
+})
