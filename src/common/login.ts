@@ -34,16 +34,12 @@ export const isSignInReply = (reply: unknown): reply is SignInReply => {
   return isOk(reply) && typeof token === 'string' && token !== '' && isRecord(user) && user.userId != null
 }
 
-/** Writes exactly the three session keys of a login; the id keeps the type the backend gave it. */
-export function saveLogin(queue: Queue, reply: SignInReply): void {
-  queue.setData('token', reply.token)
-  queue.setData('userId', reply.user.userId)
-  queue.setData('mobile', reply.user.phone ?? '')
-}
-
-/** The common end of every login road: the my tab, never the screen that asked for the login. */
+/** The common end of every login road: exactly the three session keys (the id as the backend typed it), then the my
+ * tab, never the screen that asked for the login. */
 export async function finishLogin(screen: { queue: Queue; nav: Nav }, reply: SignInReply): Promise<void> {
-  saveLogin(screen.queue, reply)
+  screen.queue.setData('token', reply.token)
+  screen.queue.setData('userId', reply.user.userId)
+  screen.queue.setData('mobile', reply.user.phone ?? '')
   await screen.nav.switchTab(MY_TAB)
 }
 

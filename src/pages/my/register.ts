@@ -4,10 +4,8 @@ import {
   enc,
   finishLogin,
   isSignInReply,
-  MY_TAB,
   PRIVACY_ROUTE,
   registerSysphone,
-  saveLogin,
   type CodeState,
 } from '../../common/login'
 import { field, isOk, msgOf } from '../../common/response'
@@ -143,9 +141,8 @@ export default class Register extends CodeScreen<RegisterState> {
       this.platform.feedback.hideLoading()
       return fail(true)
     }
-    saveLogin(this.queue, reply)
     identity.closeUniverify()
-    await this.nav.switchTab(MY_TAB)
+    await finishLogin(this, reply)
   }
 
   /** Sign in with Apple; every failure before the account call ends silently. */
