@@ -127,6 +127,8 @@ export class Phone {
 
   async screenshot(name: string): Promise<void> {
     mkdirSync(ARTIFACTS, { recursive: true })
+    // A dialog or sheet still fading in would be caught half drawn.
+    await this.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
     await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) })
   }
 
