@@ -75,7 +75,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       await nav.idle()
     },
     async open(url) {
-      await nav.open(url)
+      await nav.openUrl(url)
       await nav.idle()
       return top()
     },

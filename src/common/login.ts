@@ -1,12 +1,10 @@
 import { Screen, type Nav } from '../frame/screen'
+import { ROUTES } from '../registry'
 import type { CaptchaResult } from '../platform/captcha'
 import type { SystemInfo } from '../platform/device'
 import { field, isOk, isRecord, msgOf } from './response'
 import type { Queue } from './queue'
 
-export const MY_TAB = '/pages/my/my'
-export const PRIVACY_ROUTE = '/pageA/mimi/mimi'
-export const AGREEMENT_ROUTE = '/pageA/xieyi/xieyi'
 
 /** Device family sent to the backend: 2 Apple, 1 any other, '' while the system information has not answered. */
 export type Sysphone = 1 | 2 | ''
@@ -40,7 +38,7 @@ export async function finishLogin(screen: { queue: Queue; nav: Nav }, reply: Sig
   screen.queue.setData('token', reply.token)
   screen.queue.setData('userId', reply.user.userId)
   screen.queue.setData('mobile', reply.user.phone ?? '')
-  await screen.nav.switchTab(MY_TAB)
+  await screen.nav.switchTab(ROUTES.my)
 }
 
 /** Typed values go into the login URLs percent-encoded; the digits the backend expects are unchanged by it. */

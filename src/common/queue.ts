@@ -10,6 +10,11 @@ export class Queue {
     private readonly sysconf: Sysconf,
   ) {}
 
+  /** The same store, with toasts and the loading indicator shown through `feedback` (a screen's own). */
+  withFeedback(feedback: Feedback): Queue {
+    return new Queue(this.storage, feedback, this.sysconf)
+  }
+
   /** The stored value, or '' when the key is absent. */
   getData(key: string): unknown {
     return this.storage.get(key) ?? ''

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../testApp'
-import { LOGIN_ROUTE, loginGate } from './loginGate'
+import { LOGIN, ROUTES } from '../registry'
+import { loginGate } from './loginGate'
 
-const TARGET = '/pages/index/msg/msg'
+const TARGET = ROUTES.orderDetail
 
 const started = async (token?: unknown) => {
   const test = createTestApp()
@@ -15,16 +16,16 @@ const started = async (token?: unknown) => {
 describe('loginGate', () => {
   it('opens the target for a signed-in user', async () => {
     const { services, nav } = await started('tok-1')
-    expect(loginGate(services.queue, nav, `${TARGET}?from=home`)).toBe(true)
+    expect(loginGate(services.queue, nav, TARGET, { indentNumber: 'T1' })).toBe(true)
     await nav.idle()
-    expect(nav.top).toMatchObject({ route: TARGET, query: { from: 'home' } })
+    expect(nav.top).toMatchObject({ route: TARGET.route, query: { indentNumber: 'T1' } })
   })
 
   it.each([undefined, '', 0, false, null])('opens the code login screen, dropping the target, when the token is %j', async (token) => {
     const { services, nav } = await started(token)
     expect(loginGate(services.queue, nav, TARGET)).toBe(false)
     await nav.idle()
-    expect(nav.view()?.pages.map((page) => page.route)).toEqual([LOGIN_ROUTE])
+    expect(nav.view()?.pages.map((page) => page.route)).toEqual([LOGIN.route])
   })
 
   it('sends the user to the login screen once an expired reply has removed the token', async () => {
@@ -33,6 +34,6 @@ describe('loginGate', () => {
     await services.Request.getT('/app/userinfo/findUserInfoById')
     loginGate(services.queue, nav, TARGET)
     await nav.idle()
-    expect(nav.top?.route).toBe(LOGIN_ROUTE)
+    expect(nav.top?.route).toBe(LOGIN.route)
   })
 })

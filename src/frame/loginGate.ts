@@ -1,12 +1,11 @@
 import { isEmptyValue } from '../common/session'
 import type { Queue } from '../common/queue'
+import { LOGIN, type QueryArgs, type RouteRecord } from '../registry'
 import type { Nav } from './screen'
 
-export const LOGIN_ROUTE = '/pages/my/register'
-
-/** Opens `url` for a signed-in user, else the code login screen; the target is dropped. Returns whether it opened. */
-export function loginGate(queue: Queue, nav: Nav, url: string): boolean {
+/** Opens the route for a signed-in user, else the code login screen; the target is dropped. Returns whether it opened. */
+export function loginGate<R extends RouteRecord>(queue: Queue, nav: Nav, route: R, query?: QueryArgs<R>): boolean {
   const signedIn = !isEmptyValue(queue.getData('token'))
-  void nav.open(signedIn ? url : LOGIN_ROUTE)
+  void (signedIn ? nav.open(route, query) : nav.open(LOGIN))
   return signedIn
 }

@@ -2,16 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { createServices } from '../common/services'
 import { createSettingsTable } from '../common/settings'
 import { createMemoryPlatform } from '../platform/memory'
-import { ENTRY_ROUTE } from '../registry'
-import { Navigator } from './navigator'
-import type { Query } from './query'
+import { ENTRY, findRoute, type RouteRecord } from '../registry'
+import { Navigator, type Query } from './navigator'
 import { BlankScreen, Screen, type ScreenClass } from './screen'
 
-const INDEX = ENTRY_ROUTE
+const INDEX = ENTRY.route
 const ORDER = '/pages/order/order'
 const SET = '/pages/my/set/set'
-const VERSION = '/pages/my/set/version'
+const CITY = '/pages/Cityservice/Cityservice'
+const VERSION = '/pageA/address/Endaddress'
 const DETAIL = '/pages/order/orderDetail/detail'
+
+/** The record of a registered address, for the calls that take one. */
+const record = (path: string) => findRoute(path)!
 
 const short = (route: string) => route.split('/').at(-1)!
 
@@ -29,10 +32,11 @@ function setup(controllers: Record<string, ScreenClass | null> = {}, loaders: Re
     state = {}
     keepOpen = false
     private note(hook: string) {
-      log.push(`${short(this.route)} ${hook}`)
+      log.push(`${short(this.route.route)} ${hook}`)
     }
     override onLoad(query: Query) {
-      this.note(Object.keys(query).length ? `load ${JSON.stringify(query)}` : 'load')
+      const given = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== ''))
+      this.note(Object.keys(given).length ? `load ${JSON.stringify(given)}` : 'load')
     }
     override onShow() {
       this.note('show')
@@ -51,7 +55,7 @@ function setup(controllers: Record<string, ScreenClass | null> = {}, loaders: Re
       return this.keepOpen
     }
   }
-  const loader = (route: string): Load | undefined => {
+  const loader = ({ route }: RouteRecord): Load | undefined => {
     if (loaders[route]) return loaders[route]
     const Controller = controllers[route] === undefined ? Recording : controllers[route]
     return Controller ? async () => ({ default: Controller }) : undefined
@@ -83,7 +87,7 @@ describe('launch', () => {
 
   it.each([
     ['a tab address shows that tab alone', ORDER, ['order'], ['order load', 'order show', 'order ready']],
-    ['a screen address opens it above the home tab', `${VERSION}?id=3`, ['index', 'version'], ['index load', 'index show', 'index ready', 'index hide', 'version load {"id":"3"}', 'version show', 'version ready']],
+    ['a screen address opens it above the home tab', `${VERSION}?id=3`, ['index', 'Endaddress'], ['index load', 'index show', 'index ready', 'index hide', 'Endaddress load {"id":"3"}', 'Endaddress show', 'Endaddress ready']],
     ['an unknown address falls back to the home tab', '/pages/none', ['index'], ['index load', 'index show', 'index ready']],
   ])('%s', async (_, url, expectedStack, expectedHooks) => {
     const { nav, stack, hooks } = setup()
@@ -98,10 +102,14 @@ describe('open', () => {
   it('hides the covered screen, then loads the new one with its decoded query', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch())
-    await nav.open(`${SET}?name=%E5%BC%A0%20%E4%B8%89&n=1`)
-    expect(hooks()).toEqual(['index hide', 'set load {"name":"张 三","n":"1"}', 'set show', 'set ready'])
-    expect(stack()).toEqual(['index', 'set'])
-    expect(nav.top).toMatchObject({ query: { name: '张 三', n: '1' }, url: `${SET}?name=%E5%BC%A0+%E4%B8%89&n=1`, title: '我的设置' })
+    await nav.openUrl(`${CITY}?title=%E5%BC%A0+%E4%B8%89%26&index=1&other=x`)
+    expect(hooks()).toEqual(['index hide', 'Cityservice load {"title":"张+三&","index":"1"}', 'Cityservice show', 'Cityservice ready'])
+    expect(stack()).toEqual(['index', 'Cityservice'])
+    expect(nav.top).toMatchObject({
+      query: { title: '张+三&', index: '1', indentNumber: '' },
+      url: `${CITY}?title=%E5%BC%A0%2B%E4%B8%89%26&index=1`,
+      title: '同城服务',
+    })
   })
 
   it('runs navigations in call order, even when an earlier screen takes longer to load', async () => {
@@ -109,20 +117,20 @@ describe('open', () => {
     const slow = new Promise<void>((resolve) => (release = resolve))
     const { nav, stack, hooks, arrange } = setup({}, { [SET]: () => slow.then(() => ({ default: BlankScreen })) })
     await arrange(() => nav.launch())
-    void nav.open(SET)
-    void nav.open(VERSION)
+    void nav.openUrl(SET)
+    void nav.openUrl(VERSION)
     await new Promise((resolve) => setTimeout(resolve, 5))
     expect(stack()).toEqual(['index'])
     release()
     await nav.idle()
-    expect(stack()).toEqual(['index', 'set', 'version'])
-    expect(hooks()).toEqual(['index hide', 'version load', 'version show', 'version ready'])
+    expect(stack()).toEqual(['index', 'set', 'Endaddress'])
+    expect(hooks()).toEqual(['index hide', 'Endaddress load', 'Endaddress show', 'Endaddress ready'])
   })
 
   it('opens a screen that is not built yet as its title over an empty body', async () => {
     const running = '/pages/login/running_rider/running_rider'
     const { nav, arrange } = setup({ [running]: null })
-    await arrange(() => nav.launch(), () => nav.open(running))
+    await arrange(() => nav.launch(), () => nav.openUrl(running))
     expect(nav.top?.screen).toBeInstanceOf(BlankScreen)
     expect(nav.top?.title).toBe('骑手注册')
   })
@@ -136,20 +144,20 @@ describe('open', () => {
     }
     const { nav, platform, arrange } = setup({ [SET]: Observed })
     platform.host.observe = <T extends object>(state: T) => ({ ...state, observed: true }) as T
-    await arrange(() => nav.launch(), () => nav.open(SET))
+    await arrange(() => nav.launch(), () => nav.openUrl(SET))
     expect(nav.top?.screen.state).toEqual({ observed: true, observedAtLoad: true })
   })
 })
 
 describe('back', () => {
   it.each([
-    ['one screen by default', undefined, ['index', 'set'], ['version unload', 'set show']],
-    ['a delta of 0 as one', 0, ['index', 'set'], ['version unload', 'set show']],
-    ['several screens, top first', 2, ['index'], ['version unload', 'set unload', 'index show']],
-    ['no further than the tab', 9, ['index'], ['version unload', 'set unload', 'index show']],
+    ['one screen by default', undefined, ['index', 'set'], ['Endaddress unload', 'set show']],
+    ['a delta of 0 as one', 0, ['index', 'set'], ['Endaddress unload', 'set show']],
+    ['several screens, top first', 2, ['index'], ['Endaddress unload', 'set unload', 'index show']],
+    ['no further than the tab', 9, ['index'], ['Endaddress unload', 'set unload', 'index show']],
   ])('closes %s', async (_, delta, expectedStack, expectedHooks) => {
     const { nav, stack, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET), () => nav.open(VERSION))
+    await arrange(() => nav.launch(), () => nav.openUrl(SET), () => nav.openUrl(VERSION))
     await nav.back(delta)
     expect(stack()).toEqual(expectedStack)
     expect(hooks()).toEqual(expectedHooks)
@@ -165,7 +173,7 @@ describe('back', () => {
 
   it('lets the screen keep itself open when the user asks to go back', async () => {
     const { nav, stack, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET))
+    await arrange(() => nav.launch(), () => nav.openUrl(SET))
     ;(nav.top!.screen as unknown as { keepOpen: boolean }).keepOpen = true
     await nav.userBack()
     expect([stack(), hooks()]).toEqual([['index', 'set'], ['set back']])
@@ -178,18 +186,18 @@ describe('back', () => {
 describe('redirect', () => {
   it('replaces a pushed screen without showing the one below', async () => {
     const { nav, stack, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET))
-    await nav.redirect(VERSION)
-    expect(hooks()).toEqual(['set unload', 'version load', 'version show', 'version ready'])
-    expect(stack()).toEqual(['index', 'version'])
+    await arrange(() => nav.launch(), () => nav.openUrl(SET))
+    await nav.redirect(record(VERSION))
+    expect(hooks()).toEqual(['set unload', 'Endaddress load', 'Endaddress show', 'Endaddress ready'])
+    expect(stack()).toEqual(['index', 'Endaddress'])
   })
 
   it('covers a tab instead of closing it', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch())
-    await nav.redirect(VERSION)
+    await nav.redirect(record(VERSION))
     await nav.back()
-    expect(hooks()).toEqual(['index hide', 'version load', 'version show', 'version ready', 'version unload', 'index show'])
+    expect(hooks()).toEqual(['index hide', 'Endaddress load', 'Endaddress show', 'Endaddress ready', 'Endaddress unload', 'index show'])
     expect(stack()).toEqual(['index'])
   })
 })
@@ -197,12 +205,12 @@ describe('redirect', () => {
 describe('tabs', () => {
   it('closes every pushed screen, top first, and keeps each tab screen alive for the run', async () => {
     const { nav, stack, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET), () => nav.open(VERSION))
+    await arrange(() => nav.launch(), () => nav.openUrl(SET), () => nav.openUrl(VERSION))
     const home = nav.view()?.tabs[0].screen
-    await nav.switchTab(ORDER)
-    expect(hooks()).toEqual(['version unload', 'set unload', 'order load', 'order show', 'order ready'])
-    await nav.switchTab(INDEX)
-    await nav.open(ORDER)
+    await nav.switchTabAt(ORDER)
+    expect(hooks()).toEqual(['Endaddress unload', 'set unload', 'order load', 'order show', 'order ready'])
+    await nav.switchTabAt(INDEX)
+    await nav.openUrl(ORDER)
     expect(hooks()).toEqual(['order hide', 'index show', 'index hide', 'order show'])
     expect(stack()).toEqual(['order'])
     expect(nav.view()?.tabs.map((tab) => tab.route)).toEqual([INDEX, ORDER])
@@ -214,27 +222,26 @@ describe('tabs', () => {
     ['the tab already on top does nothing', [], []],
   ])('switching to %s', async (_, pushes: string[], expectedHooks) => {
     const { nav, stack, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), ...pushes.map((route) => () => nav.open(route)))
-    await nav.switchTab(`${INDEX}?ignored=1`)
+    await arrange(() => nav.launch(), ...pushes.map((route) => () => nav.openUrl(route)))
+    await nav.switchTabAt(INDEX)
     expect([stack(), hooks()]).toEqual([['index'], expectedHooks])
   })
 
   it('redirects to a tab as a switch', async () => {
     const { nav, stack, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET))
-    await nav.redirect(ORDER)
+    await arrange(() => nav.launch(), () => nav.openUrl(SET))
+    await nav.redirect(record(ORDER))
     expect([stack(), hooks()]).toEqual([['order'], ['set unload', 'order load', 'order show', 'order ready']])
   })
 })
 
 describe('failed navigation', () => {
   it.each([
-    ['opening an unknown route', (nav: Navigator) => nav.open('/pages/none?x=1'), 'no screen is registered at /pages/none'],
-    ['redirecting to an unknown route', (nav: Navigator) => nav.redirect('/pages/none'), 'no screen is registered at /pages/none'],
-    ['switching to a screen that is no tab', (nav: Navigator) => nav.switchTab(VERSION), `not a tab: ${VERSION}`],
+    ['opening an unknown route', (nav: Navigator) => nav.openUrl('/pages/none?x=1'), 'no screen is registered at /pages/none'],
+    ['opening an address without a route', (nav: Navigator) => nav.openUrl('pages/my/set/set'), 'no screen is registered at pages/my/set/set'],
   ])('%s reports it and leaves the stack as it was', async (_, act, reason) => {
     const { nav, stack, hooks, arrange, platform } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET))
+    await arrange(() => nav.launch(), () => nav.openUrl(SET))
     await expect(act(nav)).resolves.toBeUndefined()
     expect([stack(), hooks()]).toEqual([['index', 'set'], []])
     expect(platform.console.errors).toEqual([`screen failure: ${reason}`])
@@ -243,9 +250,9 @@ describe('failed navigation', () => {
   it('reports a controller that fails to load and goes on with the next navigation', async () => {
     const { nav, arrange, platform, stack } = setup({}, { [SET]: () => Promise.reject(new Error('chunk failed')) })
     await arrange(() => nav.launch())
-    void nav.open(SET)
-    await nav.open(VERSION)
-    expect(stack()).toEqual(['index', 'version'])
+    void nav.openUrl(SET)
+    await nav.openUrl(VERSION)
+    expect(stack()).toEqual(['index', 'Endaddress'])
     expect(platform.console.errors).toEqual(['screen failure: chunk failed'])
   })
 })
@@ -258,15 +265,15 @@ describe('screen services', () => {
         this.nav.setTitle(this, query.title)
       }
     }
-    const { nav, platform, arrange } = setup({ [SET]: Titled })
-    await arrange(() => nav.launch(), () => nav.open(`${SET}?title=帮我送`), () => nav.open(VERSION))
-    expect(nav.view()?.pages.map((page) => page.title)).toEqual(['帮我送', '版本说明'])
+    const { nav, platform, arrange } = setup({ [CITY]: Titled })
+    await arrange(() => nav.launch(), () => nav.openUrl(`${CITY}?title=帮我送`), () => nav.openUrl(SET))
+    expect(nav.view()?.pages.map((page) => page.title)).toEqual(['帮我送', '我的设置'])
     expect(platform.host.view?.pages[0].title).toBe('帮我送')
   })
 
   it('shows and hides the top screen when the app comes and goes', async () => {
     const { nav, hooks, arrange } = setup()
-    await arrange(() => nav.launch(), () => nav.open(SET))
+    await arrange(() => nav.launch(), () => nav.openUrl(SET))
     nav.appHide()
     nav.appShow()
     expect(hooks()).toEqual(['set hide', 'set show'])
@@ -277,13 +284,13 @@ describe('screen services', () => {
       state = {}
       override async onLoad() {
         const reply = await this.Request.getT('/app/next')
-        await this.nav.redirect(String((reply as { data: string }).data))
+        await this.nav.redirect(record(String((reply as { data: string }).data)))
       }
     }
     const { nav, platform, stack, arrange } = setup({ [SET]: Forwarding })
     await arrange(() => nav.launch())
     const held = platform.http.hold('/app/next')
-    void nav.open(SET)
+    void nav.openUrl(SET)
     setTimeout(() => void held.then((request) => request.reply({ code: 0, data: DETAIL })), 5)
     await nav.idle()
     expect(stack()).toEqual(['index', 'detail'])
@@ -333,7 +340,7 @@ describe('screen failures', () => {
 
   const open = async () => {
     const test = setup({ [SET]: Saver })
-    await test.arrange(() => test.nav.launch(), () => test.nav.open(SET))
+    await test.arrange(() => test.nav.launch(), () => test.nav.openUrl(SET))
     test.platform.http.fail('/app/save')
     return { ...test, screen: test.nav.top!.screen as Saver }
   }

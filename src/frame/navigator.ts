@@ -1,8 +1,19 @@
 import type { Services } from '../common/services'
 import type { Platform } from '../platform'
-import { controllerLoader, ENTRY_ROUTE, findRoute, isTab, type RouteRecord } from '../registry'
-import { formatUrl, parseUrl, type Query } from './query'
+import {
+  controllerLoader,
+  ENTRY,
+  formatUrl,
+  isTab,
+  TABS,
+  parseUrl,
+  type QueryArgs,
+  type RouteRecord,
+  type TabRoute,
+} from '../registry'
 import { BlankScreen, Screen, type Nav, type ScreenClass } from './screen'
+
+export type Query = Record<string, string>
 
 /** One screen on the stack. */
 export interface StackEntry {
@@ -12,6 +23,8 @@ export interface StackEntry {
   /** Route and query as an address. */
   readonly url: string
   readonly record: RouteRecord
+  /** The screen is one of the tabs. */
+  readonly tab: boolean
   /** The controller as the host, its view and the hooks reach it: a failing method is reported, never thrown. */
   readonly screen: Screen
   /** The title shown now; starts as the registered one. */
@@ -27,7 +40,7 @@ export interface StackView {
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
-type LoadController = (route: string) => (() => Promise<{ default: ScreenClass }>) | undefined
+type LoadController = (route: RouteRecord) => (() => Promise<{ default: ScreenClass }>) | undefined
 
 type Method = (...args: unknown[]) => unknown
 
@@ -68,7 +81,7 @@ const methodNames = (controller: Screen) => {
 export class Navigator implements Nav {
   private readonly tabs = new Map<string, StackEntry>()
   private pages: StackEntry[] = []
-  private currentTab = ENTRY_ROUTE
+  private currentTab: string = ENTRY.route
   private lastId = 0
   private queue: Promise<void> = Promise.resolve()
   private readonly pending = new Set<Promise<unknown>>()
@@ -92,17 +105,22 @@ export class Navigator implements Nav {
   }
 
   /** Starts on the entry tab; an address of another screen opens that screen above it. */
-  launch(url: string = ENTRY_ROUTE): Promise<void> {
-    const { route } = parseUrl(url)
-    const first = this.switchTab(isTab(route) ? route : ENTRY_ROUTE)
-    return !isTab(route) && findRoute(route) ? first.then(() => this.open(url)) : first
+  launch(url: string = ENTRY.route): Promise<void> {
+    const target = parseUrl(url)
+    const first = this.switchTab(target && isTab(target.record) ? (target.record as TabRoute) : ENTRY)
+    return target && !isTab(target.record) ? first.then(() => this.openUrl(url)) : first
   }
 
-  open(url: string): Promise<void> {
+  open<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void> {
+    return this.openUrl(formatUrl(route, query))
+  }
+
+  /** Opens an address as the host has it (a deep link, the browser's forward). */
+  openUrl(url: string): Promise<void> {
     return this.enqueue(async () => {
-      const { route, query } = parseUrl(url)
-      if (isTab(route)) return this.showTab(route)
-      const entry = await this.create(route, query)
+      const { record, query } = this.resolve(url)
+      if (isTab(record)) return this.showTab(record)
+      const entry = await this.create(record, query)
       const covered = this.top
       this.pages.push(entry)
       if (covered) this.call(covered, 'onHide')
@@ -110,11 +128,11 @@ export class Navigator implements Nav {
     })
   }
 
-  redirect(url: string): Promise<void> {
+  redirect<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void> {
     return this.enqueue(async () => {
-      const { route, query } = parseUrl(url)
-      if (isTab(route)) return this.showTab(route)
-      const entry = await this.create(route, query)
+      const { record, query: decoded } = this.resolve(formatUrl(route, query))
+      if (isTab(record)) return this.showTab(record)
+      const entry = await this.create(record, decoded)
       // A tab is never closed: redirecting from one covers it instead.
       const closed = this.pages.pop()
       const covered = closed ? undefined : this.top
@@ -125,8 +143,14 @@ export class Navigator implements Nav {
     })
   }
 
-  switchTab(route: string): Promise<void> {
-    return this.enqueue(() => this.showTab(parseUrl(route).route))
+  switchTab(route: TabRoute): Promise<void> {
+    return this.enqueue(() => this.showTab(route))
+  }
+
+  /** The tab bar's choice, by route path. */
+  switchTabAt(path: string): Promise<void> {
+    const tab = TABS.find((candidate) => candidate.route.route === path)
+    return tab ? this.switchTab(tab.route) : Promise.resolve()
   }
 
   back(delta = 1): Promise<void> {
@@ -172,10 +196,17 @@ export class Navigator implements Nav {
     return this.track(run).then(() => undefined)
   }
 
-  private async showTab(route: string): Promise<void> {
-    if (!isTab(route)) throw new Error(`not a tab: ${route}`)
+  private resolve(url: string): { record: RouteRecord; query: Query } {
+    const target = parseUrl(url)
+    if (!target) throw new Error(`no screen is registered at ${url.split('?', 1)[0]}`)
+    return target
+  }
+
+  private async showTab(record: RouteRecord): Promise<void> {
+    if (!isTab(record)) throw new Error(`not a tab: ${record.route}`)
+    const route = record.route
     const known = this.tabs.get(route)
-    const entry = known ?? (await this.create(route, {}))
+    const entry = known ?? (await this.create(record, {}))
     const previous = this.top
     if (previous && previous.route === this.currentTab && route !== this.currentTab) this.call(previous, 'onHide')
     for (const page of this.pages.reverse()) this.call(page, 'onUnload')
@@ -206,21 +237,26 @@ export class Navigator implements Nav {
     this.call(entry, 'onReady')
   }
 
-  private async create(route: string, query: Query): Promise<StackEntry> {
-    const record = findRoute(route)
-    if (!record) throw new Error(`no screen is registered at ${route}`)
-    const load = this.loadController(route)
+  private async create(record: RouteRecord, query: Query): Promise<StackEntry> {
+    const route = record.route
+    const load = this.loadController(record)
     const Controller = load ? (await load()).default : BlankScreen
-    const controller = new Controller({ route, platform: this.platform, services: this.services, nav: this })
+    const controller = new Controller({ route: record, platform: this.platform, services: this.services, nav: this })
     controller.state = this.platform.host.observe(controller.state)
     const screen = this.guard(controller)
     this.controllers.set(screen, controller)
-    return { id: ++this.lastId, route, query, url: formatUrl(route, query), record, screen, title: record.title }
+    return { id: ++this.lastId, route, query, url: formatUrl(record, query), record, tab: isTab(record), screen, title: record.title }
   }
 
   private call(entry: StackEntry, hook: Hook, ...args: unknown[]): unknown {
+    const controller = this.controllers.get(entry.screen)!
+    if (hook === 'onShow') Screen.lifecycle.shown(controller)
     const fn = entry.screen[hook] as ((...a: unknown[]) => unknown) | undefined
-    return typeof fn === 'function' ? fn.apply(entry.screen, args) : undefined
+    const result = typeof fn === 'function' ? fn.apply(entry.screen, args) : undefined
+    // After the hook: it may still clear what it owns itself, and a hidden screen's timers stop with it.
+    if (hook === 'onHide') Screen.lifecycle.hidden(controller)
+    if (hook === 'onUnload') Screen.lifecycle.unloaded(controller)
+    return result
   }
 
   /**

@@ -3,16 +3,18 @@ import type { Queue } from '../common/queue'
 import type { Services } from '../common/services'
 import type { SysCache, Sysconf } from '../common/settings'
 import type { Platform } from '../platform'
-import type { Query } from './query'
+import type { QueryArgs, QueryOf, RouteRecord, TabRoute } from '../registry'
+import { scopePlatform } from './scopedPlatform'
+import { ScreenTimers } from './timers'
 
 /** What a screen may ask of the navigator. */
 export interface Nav {
-  /** Pushes the screen of a route ("/route?key=value"). */
-  open(url: string): Promise<void>
+  /** Pushes the screen of a route with its query. */
+  open<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void>
   /** Closes the current screen and opens another in its place. */
-  redirect(url: string): Promise<void>
+  redirect<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void>
   /** Closes every pushed screen and shows a tab. */
-  switchTab(route: string): Promise<void>
+  switchTab(route: TabRoute): Promise<void>
   /** Closes `delta` screens (default 1). */
   back(delta?: number): Promise<void>
   /** Replaces the title of the calling screen. */
@@ -20,34 +22,70 @@ export interface Nav {
 }
 
 export interface ScreenContext {
-  route: string
+  route: RouteRecord
   platform: Platform
   services: Services
   nav: Nav
 }
 
-/** Base of every screen controller: the frame services, navigation and the platform, and the lifecycle hooks. */
-export abstract class Screen<S extends object = object> {
+/** Options of a repeating timer. */
+export interface EveryOptions {
+  /** Starts again, from a full interval, each time the hidden screen is shown again. */
+  resumeOnShow?: boolean
+}
+
+/**
+ * Base of every screen controller: the frame services, navigation and the platform, the lifecycle hooks, and what the
+ * screen owns (timers, listeners, the sheets it opened), all of which end with it. Once unloaded a screen acts no more:
+ * its navigation requests are dropped, its timers are cleared and its `signal` closes what it opened.
+ */
+export abstract class Screen<S extends object = object, R extends RouteRecord = RouteRecord> {
   abstract state: S
-  readonly route: string
+  readonly route: R
   readonly Request: Request
   readonly queue: Queue
   readonly Sysconf: Sysconf
   readonly SysCache: SysCache
   readonly nav: Nav
   readonly platform: Platform
+  /** Aborted when the screen is unloaded; the platform closes whatever was opened under it. */
+  readonly signal: AbortSignal
+  private readonly lifetime = new AbortController()
+  private readonly timers = new ScreenTimers()
 
   constructor(context: ScreenContext) {
-    this.route = context.route
+    this.route = context.route as R
+    this.signal = this.lifetime.signal
+    this.platform = scopePlatform(context.platform, this.signal)
     this.Request = context.services.Request
-    this.queue = context.services.queue
+    this.queue = context.services.queue.withFeedback(this.platform.feedback)
     this.Sysconf = context.services.Sysconf
     this.SysCache = context.services.SysCache
-    this.nav = context.nav
-    this.platform = context.platform
+    this.nav = guardedNav(context.nav, this.signal)
   }
 
-  onLoad?(query: Query): unknown
+  /** True once the screen has been unloaded. */
+  get gone(): boolean {
+    return this.signal.aborted
+  }
+
+  /** Runs `fn` once after `ms`, unless the screen is unloaded first. Returns the cancel function. */
+  after(ms: number, fn: () => unknown): () => void {
+    return this.gone ? () => undefined : this.timers.after(ms, fn)
+  }
+
+  /** Runs `fn` every `ms` while the screen is visible; paused when hidden, cleared on unload. */
+  every(ms: number, fn: () => unknown, options: EveryOptions = {}): () => void {
+    return this.gone ? () => undefined : this.timers.every(ms, fn, options.resumeOnShow ?? false)
+  }
+
+  /** Runs `dispose` when the screen is unloaded (a listener to remove, a subscription to end). */
+  own(dispose: () => void): void {
+    if (this.gone) dispose()
+    else this.signal.addEventListener('abort', dispose, { once: true })
+  }
+
+  onLoad?(query: QueryOf<R>): unknown
   onShow?(): unknown
   onReady?(): unknown
   onHide?(): unknown
@@ -56,6 +94,20 @@ export abstract class Screen<S extends object = object> {
   onBackPress?(): boolean
   onShareAppMessage?(): unknown
   onReachBottom?(): unknown
+
+  /** @internal The navigator's calls around the hooks. */
+  static lifecycle = {
+    hidden(screen: Screen): void {
+      screen.timers.pause()
+    },
+    shown(screen: Screen): void {
+      screen.timers.resume()
+    },
+    unloaded(screen: Screen): void {
+      screen.timers.clear()
+      screen.lifetime.abort()
+    },
+  }
 }
 
 export type ScreenClass = new (context: ScreenContext) => Screen
@@ -63,4 +115,16 @@ export type ScreenClass = new (context: ScreenContext) => Screen
 /** The screen of a route whose content is not built yet: its title over an empty body. */
 export class BlankScreen extends Screen {
   state = {}
+}
+
+/** A screen's navigation: once the screen is gone, what it asks is ignored (a late reply must not move the user). */
+function guardedNav(nav: Nav, signal: AbortSignal): Nav {
+  const ignored = Promise.resolve()
+  return {
+    open: (route, query) => (signal.aborted ? ignored : nav.open(route, query)),
+    redirect: (route, query) => (signal.aborted ? ignored : nav.redirect(route, query)),
+    switchTab: (route) => (signal.aborted ? ignored : nav.switchTab(route)),
+    back: (delta) => (signal.aborted ? ignored : nav.back(delta)),
+    setTitle: (screen, title) => (signal.aborted ? undefined : nav.setTitle(screen, title)),
+  }
 }

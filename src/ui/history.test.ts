@@ -4,12 +4,13 @@ import { createSettingsTable } from '../common/settings'
 import { Navigator } from '../frame/navigator'
 import { Screen, type ScreenClass } from '../frame/screen'
 import { createMemoryPlatform } from '../platform/memory'
+import { ROUTES } from '../registry'
 import { HistorySync, type HistoryWindow } from './history'
 
 const HOME = '/pages/index/index'
 const ORDER = '/pages/order/order'
 const SET = '/pages/my/set/set'
-const VERSION = '/pages/my/set/version'
+const VERSION = '/pageA/address/Endaddress'
 const DETAIL = '/pages/order/orderDetail/detail'
 
 type Listener = (event: PopStateEvent) => void
@@ -87,7 +88,7 @@ function setup(url = '/') {
   class Plain extends Screen {
     state = {}
     override onUnload() {
-      unloaded.push(this.route)
+      unloaded.push(this.route.route)
     }
     override onBackPress() {
       return keepOpen
@@ -127,12 +128,12 @@ describe('history sync', () => {
     await settle()
     expect(win.trail).toEqual([`*${HOME}`])
 
-    await nav.open(SET)
-    await nav.open(`${VERSION}?v=1.0`)
+    await nav.openUrl(SET)
+    await nav.openUrl(`${VERSION}?id=1.0`)
     await settle()
-    expect(win.trail).toEqual([HOME, SET, `*${VERSION}?v=1.0`])
+    expect(win.trail).toEqual([HOME, SET, `*${VERSION}?id=1.0`])
 
-    await nav.redirect(DETAIL)
+    await nav.redirect(ROUTES.orderDetail)
     await settle()
     expect(win.trail).toEqual([HOME, SET, `*${DETAIL}`])
 
@@ -141,8 +142,8 @@ describe('history sync', () => {
     expect(win.trail).toEqual([HOME, `*${SET}`, DETAIL])
 
     // A tab switch closes every page: the history goes back to the tab's level and shows the new tab there.
-    await nav.open(VERSION)
-    await nav.switchTab(ORDER)
+    await nav.openUrl(VERSION)
+    await nav.switchTabAt(ORDER)
     await settle()
     expect(win.trail).toEqual([`*${ORDER}`, SET, VERSION])
     expect(nav.view()?.pages).toHaveLength(0)
@@ -151,26 +152,26 @@ describe('history sync', () => {
   it('closes a screen per step the user goes back, and reopens the address when the user goes forward', async () => {
     const { nav, win, unloaded, settle } = setup()
     await nav.launch('/')
-    await nav.open(SET)
-    await nav.open(`${VERSION}?v=2`)
+    await nav.openUrl(SET)
+    await nav.openUrl(`${VERSION}?id=2`)
     await settle()
 
     win.history.go(-2)
     await settle()
     expect(unloaded).toEqual([VERSION, SET])
     expect(nav.top?.route).toBe(HOME)
-    expect(win.trail).toEqual([`*${HOME}`, SET, `${VERSION}?v=2`])
+    expect(win.trail).toEqual([`*${HOME}`, SET, `${VERSION}?id=2`])
 
     win.history.go(1)
     await settle()
     expect(nav.top?.url).toBe(SET)
-    expect(win.trail).toEqual([HOME, `*${SET}`, `${VERSION}?v=2`])
+    expect(win.trail).toEqual([HOME, `*${SET}`, `${VERSION}?id=2`])
   })
 
   it('pushes the entry again when the screen keeps itself open on back', async () => {
     const { nav, win, unloaded, settle, keepScreensOpen } = setup()
     await nav.launch('/')
-    await nav.open(SET)
+    await nav.openUrl(SET)
     await settle()
     keepScreensOpen(true)
 
@@ -184,7 +185,7 @@ describe('history sync', () => {
   it('treats an entry without our state as the tab level, and stops listening once disposed', async () => {
     const { nav, win, sync, settle } = setup()
     await nav.launch('/')
-    await nav.open(SET)
+    await nav.openUrl(SET)
     await settle()
     win.entries[0].state = null
 

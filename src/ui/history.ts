@@ -4,7 +4,7 @@ import type { StackView } from '../frame/navigator'
 export interface HistoryNav {
   view(): StackView | undefined
   userBack(): Promise<void>
-  open(url: string): Promise<void>
+  openUrl(url: string): Promise<void>
 }
 
 /** What the sync needs of the window. */
@@ -89,7 +89,7 @@ export class HistorySync {
         }
       })
     } else if (this.depth > from) {
-      this.follow(() => this.nav.open(this.win.location.pathname + this.win.location.search))
+      this.follow(() => this.nav.openUrl(this.win.location.pathname + this.win.location.search))
     } else {
       this.reconcile()
     }

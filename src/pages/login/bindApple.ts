@@ -1,5 +1,5 @@
 import { BindScreen, enc, type BindState } from '../../common/login'
-import type { Query } from '../../frame/query'
+import type { QueryOf, ROUTES } from '../../registry'
 
 export interface BindAppleState extends BindState {
   /** The backend's Apple user id from the route. */
@@ -21,8 +21,8 @@ export default class BindApple extends BindScreen<BindAppleState> {
 
   protected readonly bindPath = '/app/Login/iosBindMobile'
 
-  override onLoad(query: Query): void {
-    this.state.appleUserId = query.appleUserId ?? ''
+  override onLoad(query: QueryOf<typeof ROUTES.bindApple>): void {
+    this.state.appleUserId = query.appleUserId
   }
 
   protected identityParam(): string {

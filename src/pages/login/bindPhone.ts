@@ -1,5 +1,5 @@
 import { BindScreen, enc, type BindState } from '../../common/login'
-import type { Query } from '../../frame/query'
+import type { QueryOf, ROUTES } from '../../registry'
 
 export interface BindPhoneState extends BindState {
   /** WeChat open id from the route. */
@@ -21,8 +21,8 @@ export default class BindPhone extends BindScreen<BindPhoneState> {
 
   protected readonly bindPath = '/app/Login/wxBindMobile'
 
-  override onLoad(query: Query): void {
-    this.state.openId = query.openId ?? ''
+  override onLoad(query: QueryOf<typeof ROUTES.bindPhone>): void {
+    this.state.openId = query.openId
   }
 
   protected identityParam(): string {

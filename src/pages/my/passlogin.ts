@@ -1,4 +1,5 @@
-import { AGREEMENT_ROUTE, passloginSysphone, PRIVACY_ROUTE, enc, SignInScreen, type SignInState } from '../../common/login'
+import { passloginSysphone, enc, SignInScreen, type SignInState } from '../../common/login'
+import { ROUTES } from '../../registry'
 
 export interface PassloginState extends SignInState {
   passData: string
@@ -29,11 +30,11 @@ export default class Passlogin extends SignInScreen<PassloginState> {
   }
 
   openPrivacy(): Promise<void> {
-    return this.nav.open(PRIVACY_ROUTE)
+    return this.nav.open(ROUTES.mimi)
   }
 
   openAgreement(): Promise<void> {
-    return this.nav.open(AGREEMENT_ROUTE)
+    return this.nav.open(ROUTES.xieyi)
   }
 
   async startReg(): Promise<void> {

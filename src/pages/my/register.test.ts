@@ -226,7 +226,7 @@ describe('device family', () => {
     const t = createTestApp()
     switches()(t)
     t.platform.device.holdSystemInfo()
-    await t.nav.open('/pages/my/register')
+    await t.nav.openUrl('/pages/my/register')
     const vm = t.top<Register>()
     const { http } = t.platform
     Object.assign(vm.state, { phoneData: PHONE, verCode: '123456', showAgree: true })

@@ -1,16 +1,15 @@
 import {
-  AGREEMENT_ROUTE,
   CodeScreen,
   enc,
   finishLogin,
   isSignInReply,
-  PRIVACY_ROUTE,
   registerSysphone,
   type CodeState,
 } from '../../common/login'
 import { field, isOk, msgOf } from '../../common/response'
 import { isEmptyValue } from '../../common/session'
 import type { UniverifyStyle } from '../../platform/identity'
+import { ROUTES } from '../../registry'
 
 export interface RegisterState extends CodeState {
   /** No password field here; sent empty. */
@@ -92,11 +91,11 @@ export default class Register extends CodeScreen<RegisterState> {
   }
 
   openPrivacy(): Promise<void> {
-    return this.nav.open(PRIVACY_ROUTE)
+    return this.nav.open(ROUTES.mimi)
   }
 
   openAgreement(): Promise<void> {
-    return this.nav.open(AGREEMENT_ROUTE)
+    return this.nav.open(ROUTES.xieyi)
   }
 
   async startReg(): Promise<void> {
@@ -168,7 +167,7 @@ export default class Register extends CodeScreen<RegisterState> {
     // Not an error for the user: this Apple id has no number yet, and binding one comes next.
     const msg = msgOf(reply)
     if (msg) this.bottomToast(msg)
-    await this.nav.open(`/pages/login/bindApple?appleUserId=${enc(appleId)}`)
+    await this.nav.open(ROUTES.bindApple, { appleUserId: appleId })
   }
 
   async weixin(): Promise<void> {
@@ -189,7 +188,7 @@ export default class Register extends CodeScreen<RegisterState> {
     const openId = field(data, 'open_id')
     // The backend sends isPhone as a number or as text; 2 means no number is bound to this WeChat yet.
     if (String(field(data, 'isPhone')) === '2' && typeof openId === 'string' && openId !== '') {
-      return this.nav.open(`/pages/login/bindPhone?openId=${enc(openId)}`)
+      return this.nav.open(ROUTES.bindPhone, { openId })
     }
     if (isSignInReply(reply)) return finishLogin(this, reply)
     this.refused(reply)

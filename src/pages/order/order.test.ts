@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_ROUTE } from '../../frame/loginGate'
-import { ENTRY_ROUTE } from '../../registry'
+import { ENTRY, LOGIN, ROUTES } from '../../registry'
 import { createTestApp } from '../../testApp'
 
-const ORDER_TAB = '/pages/order/order'
+const ORDER_TAB = ROUTES.order
 
 const stack = (test: ReturnType<typeof createTestApp>) => {
   const view = test.nav.view()
@@ -17,7 +16,7 @@ describe('the order tab', () => {
     await test.start()
     await test.nav.switchTab(ORDER_TAB)
     await test.idle()
-    expect(stack(test)).toEqual({ tab: ORDER_TAB, pages: [] })
+    expect(stack(test)).toEqual({ tab: ORDER_TAB.route, pages: [] })
   })
 
   it('opens the login over the home tab for a signed-out user, every time the tab is chosen', async () => {
@@ -26,11 +25,11 @@ describe('the order tab', () => {
     for (let round = 0; round < 2; round++) {
       await test.nav.switchTab(ORDER_TAB)
       await test.idle()
-      expect(stack(test)).toEqual({ tab: ENTRY_ROUTE, pages: [LOGIN_ROUTE] })
+      expect(stack(test)).toEqual({ tab: ENTRY.route, pages: [LOGIN.route] })
       // Leaving the login without signing in lands on the home tab, not back at the gate.
       await test.nav.userBack()
       await test.idle()
-      expect(stack(test)).toEqual({ tab: ENTRY_ROUTE, pages: [] })
+      expect(stack(test)).toEqual({ tab: ENTRY.route, pages: [] })
     }
   })
 })

@@ -1,7 +1,6 @@
 import { isEmptyValue } from '../../common/session'
-import { LOGIN_ROUTE } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
-import { ENTRY_ROUTE } from '../../registry'
+import { ENTRY, LOGIN } from '../../registry'
 
 /** The order list tab. Its list is still to come; for now it holds the login gate. */
 export default class OrderList extends Screen<Record<string, never>> {
@@ -11,7 +10,7 @@ export default class OrderList extends Screen<Record<string, never>> {
     if (!isEmptyValue(this.queue.getData('token'))) return
     // The login opens over the home tab rather than this one: leaving it without signing in lands at home instead of
     // back here, where the gate would open it again.
-    await this.nav.switchTab(ENTRY_ROUTE)
-    await this.nav.open(LOGIN_ROUTE)
+    await this.nav.switchTab(ENTRY)
+    await this.nav.open(LOGIN)
   }
 }
