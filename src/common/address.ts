@@ -1,0 +1,69 @@
+import { id, list, num, optionalText, orElse, record } from './decode'
+import type { Request } from './httpRequest'
+import { call, ignoreData, type Result } from './result'
+
+/** One saved address of the user, with the backend's field names. */
+export interface Address {
+  addressId: number | string
+  userId: number | string
+  userName: string
+  userPhone: string
+  /** Region: province, city and district joined without separators. */
+  address: string
+  addressDetail: string
+  addressLatitude: number
+  addressLongitude: number
+  /** 1 for the user's default address, else 0. */
+  addressDefault: number
+}
+
+export const decodeAddress = record<Address>({
+  addressId: id,
+  userId: orElse(id, ''),
+  userName: optionalText,
+  userPhone: optionalText,
+  address: optionalText,
+  addressDetail: optionalText,
+  addressLatitude: num,
+  addressLongitude: num,
+  addressDefault: orElse(num, 0),
+})
+
+/** What a save sends; the pickup screen adds `type` 1. */
+export interface NewAddress {
+  type?: number
+  userPhone: string
+  userName: string
+  address: string
+  addressDetail: string
+  addressLatitude: number | string
+  addressLongitude: number | string
+  userId: unknown
+}
+
+export const findAddressById = (request: Request, addressId: unknown): Promise<Result<Address>> =>
+  call(request.getT('/app/indent/findAddressById', { addressId }), decodeAddress)
+
+export const findUserAddress = (request: Request): Promise<Result<Address[]>> =>
+  call(request.getT('/app/indent/findUserAddress'), list(decodeAddress))
+
+/** Saves an address; the value is the new address's id. */
+export const addUserAddress = (request: Request, body: NewAddress): Promise<Result<number | string>> =>
+  call(request.postJson('/app/indent/addUserAddress', { ...body }), id)
+
+// The backend identifies the row by its id but reads the other fields too, so the whole row goes in the query.
+export const delUserAddress = (request: Request, row: Address): Promise<Result<null>> =>
+  call(
+    request.getT('/app/indent/delUserAddress', {
+      userName: row.userName,
+      userPhone: row.userPhone,
+      address: row.address,
+      addressDetail: row.addressDetail,
+      addressLatitude: row.addressLatitude,
+      addressLongitude: row.addressLongitude,
+      userId: row.userId,
+      addressId: row.addressId,
+      addressDefault: row.addressDefault,
+    }),
+    ignoreData,
+  )
