@@ -192,7 +192,7 @@ export abstract class AddressEntry<S extends AddressEntryState, R extends RouteR
     }
   }
 
-  // The form below reads both keys when it shows again; the short delay lets the store write settle before it does.
+  // The form below reads both keys (and removes them) when it is shown again, which going back does.
   private handBack(addressId: number | string): void {
     this.platform.storage.set('addressId', addressId)
     this.platform.storage.set('addressType', this.state.addressType)
