@@ -248,6 +248,21 @@ describe('time', () => {
   })
 })
 
+describe('time picker opening', () => {
+  it.each([
+    [new Date(2030, 4, 5, 9, 30), ['2030-5-5', '10', '00']],
+    [new Date(2030, 4, 31, 23, 30), ['2030-6-1', '00', '00']],
+  ])('at %s starts on the next full hour', async (now, picked) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    const { t, vm } = await openForm()
+    vm.openTime()
+    expect(vm.state.timePicked).toEqual(picked)
+    vm.confirmTime(vm.state.timePicked)
+    expect(toastsOf(t)).toEqual([])
+  })
+})
+
 describe('insurance', () => {
   it.each([
     [250, 300, 2, false],

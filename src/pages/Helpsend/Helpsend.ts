@@ -8,7 +8,7 @@ import { DEFAULT_TITLE, ROUTES, type QueryArgs, type QueryOf } from '../../regis
 import { distanceText } from './shared/distanceText'
 import { declaredValue, insuranceFee, itemMoney, runningTotal, tipCents, tipInput, type TotalTrigger } from './shared/pricing'
 import { findRedPacket, usableFor, type RedPacket } from './shared/redPacket'
-import { bookableDays, chosenMoment, type PickerOption } from './shared/sendOutTime'
+import { bookableDays, chosenMoment, HOURS, MINUTES, nextFullHour, type PickerOption } from './shared/sendOutTime'
 
 /** The item information confirmed in the item sheet, as the store key `wpinfo` keeps it. */
 export interface WpInfo {
@@ -86,15 +86,17 @@ export interface HelpsendState {
   sheet: Sheet
   /** Days the time picker offers, from when it was opened. */
   timeDays: PickerOption[]
+  /** The picker's day, hour and minute as it opens. */
+  timePicked: string[]
   /** The create request is in flight. */
   submitting: boolean
   /** The red packet list request is in flight. */
   hongbaoLoading: boolean
 }
 
-export const ITEM_TYPES = ['文件', '餐饮', '生鲜', '冷链', '数码', '服饰', '鲜花', '钥匙', '其他'] as const
-export const ITEM_VALUES = ['50元以下', '50-150元', '150-350元', '350-500元', '500-1000元'] as const
-export const TIPS = ['0', '5', '8', '10', '15', '20'] as const
+const ITEM_TYPES = ['文件', '餐饮', '生鲜', '冷链', '数码', '服饰', '鲜花', '钥匙', '其他'] as const
+const ITEM_VALUES = ['50元以下', '50-150元', '150-350元', '350-500元', '500-1000元'] as const
+const TIPS = ['0', '5', '8', '10', '15', '20'] as const
 
 const TITLES = new Map([
   ['1', 'Tornivo'],
@@ -144,9 +146,14 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     check: false,
     sheet: '',
     timeDays: [],
+    timePicked: [],
     submitting: false,
     hongbaoLoading: false,
   }
+
+  readonly itemTypes = ITEM_TYPES
+  readonly itemValues = ITEM_VALUES
+  readonly tips = TIPS
 
   // Replies arrive in any order. Each new route or price question outdates the answers still on their way, so a
   // late answer about an earlier address never replaces what belongs to the newer one.
@@ -195,6 +202,16 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   /** The red packets the sheet lists: those of this order type or of any. */
   get packets(): RedPacket[] {
     return this.state.hongbao.filter((packet) => usableFor(packet, this.state))
+  }
+
+  /** The time picker's columns: day, hour, minute. */
+  get timeColumns(): PickerOption[][] {
+    return [this.state.timeDays, [...HOURS], [...MINUTES]]
+  }
+
+  /** An amount of yuan as every amount is shown, with two decimals. */
+  amountText(yuan: number): string {
+    return formatYuan(centsOrZero(yuan))
   }
 
   get weightText(): string {
@@ -280,7 +297,9 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   }
 
   openTime(): void {
-    this.state.timeDays = bookableDays(new Date(Date.now()))
+    const now = new Date(Date.now())
+    this.state.timeDays = bookableDays(now)
+    this.state.timePicked = nextFullHour(now)
     this.state.sheet = 'time'
   }
 

@@ -17,8 +17,16 @@ export const MINUTES: readonly PickerOption[] = range(60)
 export function bookableDays(now: Date): PickerOption[] {
   return Array.from({ length: BOOKABLE_DAYS }, (_, offset) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-    return { text: `${day.getDate()}号`, value: `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}` }
+    return { text: `${day.getDate()}号`, value: dayValue(day) }
   })
+}
+
+const dayValue = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
+
+/** Where the picker opens: the next full hour, the earliest time it offers that is surely later than now. */
+export function nextFullHour(now: Date): string[] {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1)
+  return [dayValue(next), two(next.getHours()), '00']
 }
 
 /** The moment a picker choice names (local time), or undefined for a choice that is no day, hour and minute. */
