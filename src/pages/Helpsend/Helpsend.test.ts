@@ -1,0 +1,649 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Address } from '../../common/address'
+import { createTestApp, type TestApp } from '../../testApp'
+import type Helpsend from './Helpsend'
+import type { RedPacket } from './shared/redPacket'
+
+const TAKE: Address = {
+  addressId: 11,
+  userId: 7,
+  userName: '张三',
+  userPhone: '13800000001',
+  address: '山东省济南市历下区',
+  addressDetail: '泉城广场',
+  addressLatitude: 36.66,
+  addressLongitude: 117.02,
+  addressDefault: 0,
+}
+const CLOSE: Address = {
+  ...TAKE,
+  addressId: 12,
+  userName: '李四',
+  userPhone: '13900000002',
+  address: '山东省济南市市中区',
+  addressDetail: '大观园',
+  addressLatitude: 36.65,
+  addressLongitude: 116.99,
+}
+const QUOTE = { indentBasicsMoney: 12, cargoInsurance: 0, chaozhong: 1, teshushijian: 3, tiji: 2, userFine: 0, riderFine: '0', errandMoney: 12 }
+const ok = (data: unknown) => ({ code: 0, msg: 'success', data })
+
+const packet = (redPacketId: number, redPacketType: number | string, redPacketAmount = 5): RedPacket => ({
+  redPacketId,
+  redPacketType,
+  redPacketTitle: `红包${redPacketId}`,
+  redPacketAmount,
+  minimumAmount: 10,
+  expirationTime: '2030-01-01',
+})
+
+async function openForm(index = '1') {
+  const t = createTestApp()
+  t.platform.storage.set('token', 'tok-1')
+  const vm = await t.open<Helpsend>(`/pages/Helpsend/Helpsend?index=${index}`)
+  const { http, feedback, storage } = t.platform
+  return { t, vm, http, feedback, storage }
+}
+
+type Opened = Awaited<ReturnType<typeof openForm>>
+
+/** What the address screen leaves behind when it hands an address back; the form reads it when shown again. */
+async function handBack(t: TestApp, slot: 1 | 2, address: Address, settle = true) {
+  t.platform.http.replyOnce(`findAddressById?addressId=${address.addressId}`, ok(address))
+  t.platform.storage.set('addressId', address.addressId)
+  t.platform.storage.set('addressType', String(slot))
+  t.nav.appShow()
+  if (settle) await t.idle()
+}
+
+/** A form with both addresses, a route of `metres` and the standard price. */
+async function routed(metres = 3200, index = '1') {
+  const opened = await openForm(index)
+  opened.http.reply('/app/indent/distance', ok(metres))
+  opened.http.reply('/app/indent/basicsMoney', ok(QUOTE))
+  await handBack(opened.t, 1, TAKE)
+  await handBack(opened.t, 2, CLOSE)
+  return opened
+}
+
+/** A form that passes every check of "发布并支付". */
+async function ready() {
+  const opened = await routed()
+  await opened.vm.confirmItem()
+  opened.vm.state.check = true
+  return opened
+}
+
+const bodyOf = (t: TestApp, path: string, at = 0) => JSON.parse(t.platform.http.find(path)[at].body!) as Record<string, unknown>
+const toastsOf = (t: TestApp) => t.platform.feedback.toasts
+const topUrl = (t: TestApp) => t.nav.top?.url
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('opening', () => {
+  it.each([
+    ['1', 'Tornivo'],
+    ['5', '加急送'],
+    ['3', '帮我买'],
+    ['2', 'Tornivo跑腿'],
+    ['', 'Tornivo跑腿'],
+    ['toString', 'Tornivo跑腿'],
+  ])('index %j is titled %s and kept as the order type', async (index, title) => {
+    const { t, vm } = await openForm(index)
+    expect(t.nav.top?.title).toBe(title)
+    expect(vm.state.indentType).toBe(index)
+  })
+})
+
+describe('addresses, distance and price', () => {
+  it('fills each slot from the address handed back, removes the hand-over keys, then asks distance and price', async () => {
+    const { t, vm, http, storage } = await openForm()
+    http.reply('/app/indent/distance', ok(3200))
+    http.reply('/app/indent/basicsMoney', ok(QUOTE))
+    await handBack(t, 2, CLOSE)
+    expect([vm.state.take, vm.state.close]).toEqual([null, CLOSE])
+    expect(storage.keys()).toEqual(['token'])
+    expect(http.find('/distance')).toEqual([])
+
+    await handBack(t, 1, TAKE)
+    const [measured] = http.find('/app/indent/distance')
+    expect([measured.method, measured.body]).toEqual(['POST', undefined])
+    expect(measured.url).toBe('http://app.test/api/app/indent/distance?ol=36.66&od=117.02&dl=36.65&dd=116.99')
+    expect(bodyOf(t, 'basicsMoney')).toEqual({ indentType: '1', distance: 3200, itemVolume: '1m³内', itemMoney: 100 })
+    expect(vm.state).toMatchObject({
+      distance: 3200,
+      price: 12,
+      chaozhongfeiyong: 1,
+      teshushijianduan: 3,
+      tijifeiyong: 2,
+      totalprice: '12.00',
+    })
+    expect([vm.distanceShown, vm.priceText, vm.payText]).toEqual(['3.2km', '12.00', '12.00'])
+  })
+
+  it('shows nothing new on a return without a hand-over', async () => {
+    const { t, http } = await openForm()
+    t.nav.appShow()
+    await t.idle()
+    expect(http.requests).toEqual([])
+  })
+
+  it.each([
+    ['a refused address', () => ({ code: 1, msg: '地址不存在' })],
+    ['an address without coordinates', () => ok({ ...TAKE, addressLatitude: null })],
+  ])('keeps the form as it was after %s', async (_case, reply) => {
+    const { t, vm, http } = await openForm()
+    http.reply('findAddressById', reply())
+    t.platform.storage.set('addressId', 11)
+    t.platform.storage.set('addressType', '1')
+    t.nav.appShow()
+    await t.idle()
+    expect(vm.state.take).toBeNull()
+    expect(toastsOf(t)).toEqual([])
+  })
+
+  it.each([
+    [850, '850m'],
+    [1000, '1000m'],
+    [1001, '1.0km'],
+    [1250, '1.3km'],
+    [1500, '1.5km'],
+    [12345, '12.3km'],
+  ])('a distance of %d m reads %s', async (metres, text) => {
+    const { vm } = await routed(metres)
+    expect(vm.distanceShown).toBe(text)
+  })
+
+  it('keeps the price of the newest addresses when an older reply comes late', async () => {
+    const { t, vm, http } = await routed()
+    const late = http.hold('/app/indent/basicsMoney')
+    handBack(t, 2, { ...CLOSE, addressId: 13, addressLatitude: 36.7 }, false)
+    const older = await late
+    http.reply('/app/indent/distance', ok(5000))
+    http.reply('/app/indent/basicsMoney', ok({ ...QUOTE, indentBasicsMoney: 20 }))
+    handBack(t, 2, { ...CLOSE, addressId: 14, addressLatitude: 36.8 }, false)
+    await vi.waitFor(() => expect(vm.state.price).toBe(20))
+    older.reply(ok({ ...QUOTE, indentBasicsMoney: 15 }))
+    await t.idle()
+    expect(vm.state).toMatchObject({ distance: 5000, price: 20, totalprice: '20.00' })
+  })
+
+  it('drops a late distance of an earlier address too', async () => {
+    const { t, vm, http } = await routed()
+    const late = http.hold('/app/indent/distance')
+    handBack(t, 1, { ...TAKE, addressId: 15 }, false)
+    const older = await late
+    http.reply('/app/indent/distance', ok(900))
+    handBack(t, 1, { ...TAKE, addressId: 16 }, false)
+    await vi.waitFor(() => expect(vm.state.distance).toBe(900))
+    older.reply(ok(7777))
+    await t.idle()
+    expect(vm.state.distance).toBe(900)
+    // One price for the first route, one for the newest; the dropped distance asks for none.
+    expect(http.find('basicsMoney')).toHaveLength(2)
+  })
+
+  it('leaves price and total as they were after a refused price', async () => {
+    const { t, vm, http } = await routed()
+    http.reply('/app/indent/basicsMoney', { code: 500, msg: '计价失败' })
+    await vm.confirmItem()
+    expect(vm.state).toMatchObject({ price: 12, totalprice: '12.00' })
+    expect(toastsOf(t)).toEqual([])
+  })
+})
+
+describe('item info', () => {
+  it('confirming untouched sliders gives 0.5 kg and three zero lengths, stored and priced', async () => {
+    const { t, vm, http, storage } = await openForm()
+    http.reply('/app/indent/basicsMoney', ok(QUOTE))
+    vm.openSheet('item')
+    await vm.confirmItem()
+    const info = { itemType: '文件', itemValue: '50元以下', itemWeight: 0.5, itemVolume: '0cm*0cm*0cm' }
+    expect(storage.get('wpinfo')).toEqual(info)
+    expect(vm.state).toMatchObject({ wpinfo: info, itemVolume: '0cm*0cm*0cm', sheet: '' })
+    expect(vm.state.forms.wpinfo).toBe('文件,50元以下,0.5kg,0cm*0cm*0cm')
+    // No route yet: the price goes out with an empty distance.
+    expect(bodyOf(t, 'basicsMoney')).toEqual({
+      indentType: '1',
+      itemWeight: 0.5,
+      itemValue: '50元以下',
+      distance: '',
+      itemVolume: '0cm*0cm*0cm',
+      itemMoney: 100,
+    })
+  })
+
+  it('turns slider positions into kg and cm', async () => {
+    const { vm } = await openForm()
+    vm.chooseItemType('其他')
+    vm.chooseItemValue('350-500元')
+    Object.assign(vm.state, { itemKg: 9, chang: 30.5, kuan: 40, gao: 7 })
+    expect(vm.askItemRemarks).toBe(true)
+    await vm.confirmItem()
+    expect(vm.state.forms.wpinfo).toBe('其他,350-500元,4.5kg,61cm*40cm*11cm')
+  })
+})
+
+describe('time', () => {
+  const pick = (vm: Helpsend, dayOffset: number, hour: string, minute: string) =>
+    vm.confirmTime([vm.state.timeDays[dayOffset].value, hour, minute])
+
+  it.each([
+    ['a minute ago', 0, '09', '29', '立即送', ['请选择正确时间']],
+    ['this very minute', 0, '09', '30', '立即送', ['请选择正确时间']],
+    ['later today', 0, '18', '05', '5号18:05', []],
+    ['tomorrow', 1, '08', '00', '6号08:00', []],
+    ['at the turn of the month', 2, '00', '00', '7号00:00', []],
+  ])('%s', async (_case, day, hour, minute, shown, toasts) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2030, 4, 5, 9, 30, 0))
+    const { t, vm } = await openForm()
+    vm.openTime()
+    expect(vm.state.timeDays.map((d) => d.text)).toEqual(['5号', '6号', '7号', '8号', '9号', '10号', '11号'])
+    pick(vm, day, hour, minute)
+    expect(vm.state.forms.data).toBe(shown)
+    expect(toastsOf(t)).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 2000 })))
+  })
+})
+
+describe('time picker opening', () => {
+  it.each([
+    [new Date(2030, 4, 5, 9, 30), ['2030-5-5', '10', '00']],
+    [new Date(2030, 4, 31, 23, 30), ['2030-6-1', '00', '00']],
+  ])('at %s starts on the next full hour', async (now, picked) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    const { t, vm } = await openForm()
+    vm.openTime()
+    expect(vm.state.timePicked).toEqual(picked)
+    vm.confirmTime(vm.state.timePicked)
+    expect(toastsOf(t)).toEqual([])
+  })
+})
+
+describe('insurance', () => {
+  it.each([
+    [250, 300, 2, false],
+    [100, 100, 1, false],
+    ['1000', 1000, 5, false],
+    ['1001', 1100, 6, false],
+    ['150.5', 200, 1, false],
+    [80, 100, 1, true],
+    ['-300', 100, 1, true],
+    ['', 100, 1, true],
+    ['-', 100, 1, true],
+    ['.', 100, 1, true],
+    ['abc', 100, 1, true],
+  ])('a declared value of %j insures %d for %d yuan', async (typed, value, fee, raised) => {
+    const { t, vm } = await openForm()
+    Object.assign(vm.state, { isBaoJia: true, baojiajine: typed, sheet: 'insurance' })
+    vm.confirmInsurance()
+    expect(vm.state).toMatchObject({ cargoInsuranceFlag: 0, baojiajine: value, baojiaP: fee, cargoInsurance: fee, sheet: '' })
+    expect(vm.state.form.price).toBe(`物品金额：${value}元,保价费用：${fee}元`)
+    expect(toastsOf(t)).toEqual(raised ? [{ title: '保价金额最低为100元，已自动为您变更', icon: 'none', duration: 2000 }] : [])
+  })
+
+  it('turned off again, charges no fee and shows none in the breakdown', async () => {
+    const { t, vm } = await routed()
+    Object.assign(vm.state, { isBaoJia: true, baojiajine: 600 })
+    vm.confirmInsurance()
+    expect(vm.state.totalprice).toBe('15.00')
+    vm.state.isBaoJia = false
+    vm.confirmInsurance()
+    expect(vm.state).toMatchObject({ cargoInsuranceFlag: 1, baojiaP: 0, cargoInsurance: 0, totalprice: '12.00' })
+    expect(vm.state.form.price).toBe('不保价')
+    await vm.openSendInfo()
+    expect(topUrl(t)).toContain('licheng=12&teshu=0&total=12.00&')
+  })
+
+  it('opens the insurance agreement of the web host in the web screen', async () => {
+    const { t, vm } = await openForm()
+    await vm.openInsuranceAgreement()
+    expect(topUrl(t)).toBe('/pages/index/webView?url=http%3A%2F%2Fapp.test%2Farchives%2Fbaojiaxieyi')
+  })
+})
+
+describe('running total', () => {
+  interface Case {
+    price: number | ''
+    packet?: number
+    /** Insurance fee when insured. */
+    fee?: number
+    tip?: string
+  }
+
+  const TRIGGERS = {
+    async price(t: TestApp, vm: Helpsend, c: Case) {
+      t.platform.http.reply('/app/indent/basicsMoney', ok({ ...QUOTE, indentBasicsMoney: c.price, cargoInsurance: 3 }))
+      await vm.confirmItem()
+    },
+    async tip(_t: TestApp, vm: Helpsend) {
+      vm.confirmTip()
+    },
+    async packet(_t: TestApp, vm: Helpsend, c: Case) {
+      vm.choosePacket(packet(1, 0, c.packet))
+    },
+    async insurance(_t: TestApp, vm: Helpsend, c: Case) {
+      Object.assign(vm.state, { isBaoJia: c.fee !== undefined, baojiajine: (c.fee ?? 0) * 200 })
+      vm.confirmInsurance()
+    },
+  }
+
+  it.each<[string, keyof typeof TRIGGERS, Case, string]>([
+    ['a plain price of 12', 'price', { price: 12 }, '12.00'],
+    ['a price reply that leaves out an uninsured fee', 'price', { price: 12, fee: undefined }, '12.00'],
+    ['a price reply adds its fee when insured', 'price', { price: 12, fee: 1 }, '15.00'],
+    ['a price reply under a larger red packet, uninsured', 'price', { price: 12, packet: 20 }, '0.01'],
+    ['a price reply under a larger red packet, with a tip', 'price', { price: 12, packet: 20, tip: '5' }, '5.00'],
+    ['12.3 less a red packet of 5.1', 'packet', { price: 12.3, packet: 5.1 }, '7.20'],
+    ['a red packet larger than the price', 'packet', { price: 12, packet: 20 }, '0.01'],
+    ['a larger red packet, insured, with a tip', 'packet', { price: 12, packet: 20, fee: 2, tip: '5' }, '7.01'],
+    ['the tip sheet on an uninsured order under a larger red packet', 'tip', { price: 12, packet: 20, tip: '5' }, '5.00'],
+    ['the tip sheet with no tip, uninsured, under a larger red packet', 'tip', { price: 12, packet: 20 }, '0.01'],
+    ['the tip sheet on an insured order under a larger red packet', 'tip', { price: 12, packet: 20, fee: 2, tip: '5' }, '7.01'],
+    ['the tip sheet before any price', 'tip', { price: '', tip: '8' }, '8.00'],
+    ['a tip of 0 before any price', 'tip', { price: '', tip: '0' }, '0.01'],
+    ['the insurance sheet under a larger red packet', 'insurance', { price: 12, packet: 20, fee: 2 }, '2.01'],
+    ['the insurance sheet, insured, with a tip', 'insurance', { price: 12.3, packet: 5.1, fee: 2, tip: '10' }, '19.20'],
+    ['the insurance sheet turned off', 'insurance', { price: 12, tip: '5' }, '17.00'],
+  ])('%s totals %s', async (_case, trigger, c, total) => {
+    const { t, vm } = await openForm()
+    Object.assign(vm.state, {
+      price: c.price,
+      form: { price: '', hongbao: c.packet ?? '', tip: c.tip ?? '' },
+      cargoInsuranceFlag: c.fee === undefined ? 1 : 0,
+      cargoInsurance: c.fee ?? 0,
+    })
+    await TRIGGERS[trigger](t, vm, c)
+    expect(vm.state.totalprice).toBe(total)
+    expect(vm.payText).toBe(total)
+  })
+
+  it('shows the base fee, else 0, while there is no total', async () => {
+    const { vm } = await openForm()
+    expect(vm.payText).toBe('0')
+    vm.state.price = 9.5
+    expect(vm.payText).toBe('9.50')
+  })
+})
+
+describe('tip', () => {
+  it.each([
+    ['15', '15'],
+    ['-5', '5'],
+    ['5.5', '55'],
+    ['1234', '123'],
+    ['-.', ''],
+  ])('typed %j keeps %j', async (typed, kept) => {
+    const { vm } = await openForm()
+    vm.inputTip(typed)
+    expect(vm.state.form.tip).toBe(kept)
+  })
+
+  it('highlights "0" until a chip is chosen', async () => {
+    const { vm } = await openForm()
+    expect(vm.tipChip).toBe('0')
+    vm.chooseTip('8')
+    expect([vm.state.form.tip, vm.tipChip]).toEqual(['8', '8'])
+  })
+})
+
+describe('red packets', () => {
+  it('asks with order type and base fee, lists type 0 and the own type, and ignores a packet of another type', async () => {
+    const { t, vm, http } = await routed()
+    http.reply('/app/indent/findRedPacket', ok([packet(1, 2), packet(2, 0), packet(3, '1', 3), packet(4, ''), packet(5, 1)]))
+    await vm.openHongbao()
+    expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '1', indentBasicsMoney: 12 })
+    expect(vm.packets.map((p) => p.redPacketId)).toEqual([2, 3, 5])
+    vm.choosePacket(packet(1, 2))
+    expect(vm.state.redPacketId).toBeUndefined()
+    vm.choosePacket(vm.packets[1])
+    expect(vm.state).toMatchObject({ redPacketId: 3, sheet: '', totalprice: '9.00' })
+    expect(vm.hongbaoText).toBe('3.00')
+  })
+
+  it('sends one list request however often the row is tapped while it is out', async () => {
+    const { t, vm, http } = await routed()
+    const held = http.hold('/app/indent/findRedPacket')
+    void vm.openHongbao()
+    const pending = await held
+    expect(vm.state.hongbaoLoading).toBe(true)
+    await vm.openHongbao()
+    await vm.openHongbao()
+    expect(http.find('findRedPacket')).toHaveLength(1)
+    pending.reply(ok([packet(2, 0)]))
+    await t.idle()
+    expect(vm.state.hongbaoLoading).toBe(false)
+    expect(vm.packets).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', (t: TestApp) => t.platform.http.reply('findRedPacket', { code: 1, msg: '无' })],
+    ['no reply', (t: TestApp) => t.platform.http.fail('findRedPacket')],
+  ])('after %s keeps the list and ends its busy flag', async (_case, answer) => {
+    const { t, vm } = await routed()
+    t.platform.http.replyOnce('findRedPacket', ok([packet(2, 0)]))
+    await vm.openHongbao()
+    answer(t)
+    await vm.openHongbao()
+    expect(vm.state).toMatchObject({ hongbaoLoading: false, sheet: 'hongbao' })
+    expect(vm.packets).toHaveLength(1)
+  })
+})
+
+describe('price breakdown and route', () => {
+  it('hands the breakdown its figures and the route', async () => {
+    const { t, vm, http } = await routed(3200, '5')
+    http.reply('findRedPacket', ok([packet(2, 0, 5)]))
+    await vm.openHongbao()
+    vm.choosePacket(vm.packets[0])
+    Object.assign(vm.state, { isBaoJia: true, baojiajine: 300 })
+    vm.confirmInsurance()
+    expect(vm.state.totalprice).toBe('9.00')
+    await vm.openSendInfo()
+    expect(topUrl(t)).toBe(
+      '/pages/Helpsend/sendInfo?slat=36.66&slng=117.02&elat=36.65&elng=116.99&licheng=12&teshu=2&hb=5&total=9.00' +
+        '&juli=3200&jiaji=10&teshushijian=3&tiji=2&chaozhong=1',
+    )
+  })
+
+  it('opens before the addresses are set without any coordinate', async () => {
+    const { t, vm } = await openForm()
+    vm.state.form.tip = '5'
+    vm.confirmTip()
+    await vm.openSendInfo()
+    expect(topUrl(t)).toBe('/pages/Helpsend/sendInfo?licheng=5&teshu=0&total=5.00&teshushijian=0&tiji=0&chaozhong=0')
+  })
+
+  it('opens no breakdown while there is no total', async () => {
+    const { t, vm } = await openForm()
+    await vm.openSendInfo()
+    expect(topUrl(t)).toBe('/pages/Helpsend/Helpsend?index=1')
+  })
+
+  it('opens the route map only with both ends', async () => {
+    const { t, vm, http } = await openForm()
+    http.reply('/app/indent/distance', ok(800))
+    http.reply('/app/indent/basicsMoney', ok(QUOTE))
+    await handBack(t, 1, TAKE)
+    await vm.openRoute()
+    expect(topUrl(t)).toBe('/pages/Helpsend/Helpsend?index=1')
+    await handBack(t, 2, CLOSE)
+    await vm.openRoute()
+    expect(topUrl(t)).toBe('/pages/Helpsend/maps?slat=36.66&slng=117.02&elat=36.65&elng=116.99')
+  })
+
+  it('opens the address screen for the slot tapped, and the service agreement', async () => {
+    const { t, vm } = await openForm()
+    await vm.chooseAddress(2)
+    expect(topUrl(t)).toBe('/pages/takeaddress/takeaddress?addressType=2')
+    await t.nav.back()
+    await vm.openAgreement()
+    expect(topUrl(t)).toBe('/pageA/userXieyi/userXieyi')
+  })
+})
+
+describe('publish and pay', () => {
+  it.each<[string, () => Promise<Opened>, string]>([
+    ['no address at all', () => openForm(), '请选择位置信息'],
+    [
+      'only the pickup address',
+      async () => {
+        const opened = await openForm()
+        await handBack(opened.t, 1, TAKE)
+        return opened
+      },
+      '请选择位置信息',
+    ],
+    [
+      'a delivery address without region',
+      async () => {
+        const opened = await openForm()
+        opened.http.fail('/app/indent/distance')
+        await handBack(opened.t, 1, TAKE)
+        await handBack(opened.t, 2, { ...CLOSE, address: '' })
+        return opened
+      },
+      '请选择位置信息',
+    ],
+    ['both addresses, item sheet never confirmed', () => routed(), '请选取物品信息'],
+    [
+      'item confirmed, agreement not ticked',
+      async () => {
+        const opened = await routed()
+        await opened.vm.confirmItem()
+        return opened
+      },
+      '请勾选跑腿协议',
+    ],
+  ])('with %s says %s and sends nothing', async (_case, arrange, toast) => {
+    const { vm, http, feedback } = await arrange()
+    await vm.publish()
+    expect(feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+    expect(http.find('addIndent')).toEqual([])
+  })
+
+  it('creates the order with exactly the form, keeps its number and opens the bank payment', async () => {
+    const { t, vm, http, storage } = await ready()
+    Object.assign(vm.state.forms, { remarks: '易碎' })
+    vm.toggleCode(false)
+    vm.state.form.tip = '8'
+    http.reply('/app/indent/addIndent', ok({ indentNumber: 'TN202405050001' }))
+    await vm.publish()
+    expect(bodyOf(t, 'addIndent')).toEqual({
+      indentType: '1',
+      itemWeight: 0.5,
+      itemValue: '50元以下',
+      itemVolume: '0cm*0cm*0cm',
+      itemMoney: 100,
+      itemType: '文件',
+      distance: 3200,
+      shipAddress: '山东省济南市历下区',
+      shipAddressDetail: '泉城广场',
+      shipUserPhone: '13800000001',
+      shipUserName: '张三',
+      cargoInsuranceFlag: 1,
+      deliveryAddress: '山东省济南市市中区',
+      deilveryAddressDetail: '大观园',
+      deliveryUserPhone: '13900000002',
+      deliveryUserName: '李四',
+      tip: '8',
+      modeOfPayment: '',
+      itemCodeFlag: 1,
+      remarks: '易碎',
+      indentBasicsMoney: 12,
+      userFine: 0,
+      riderFine: '0',
+      errandMoney: 12,
+      sendOutTime: '立即送',
+      shipAddressLongitude: 117.02,
+      shipAddressLatitude: 36.66,
+      deliveryAddressLongitude: 116.99,
+      deliveryAddressLatitude: 36.65,
+    })
+    expect(http.find('addIndent')[0].headers).toMatchObject({ 'content-type': 'application/json', token: 'tok-1' })
+    expect(storage.get('currentIndent')).toBe('TN202405050001')
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TN202405050001')
+    expect(vm.state.submitting).toBe(false)
+  })
+
+  it('sends the chosen red packet, the insurance and the booked time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2030, 4, 5, 9, 30, 0))
+    const { t, vm, http } = await ready()
+    http.reply('findRedPacket', ok([packet(31, 1, 2)]))
+    await vm.openHongbao()
+    vm.choosePacket(vm.packets[0])
+    Object.assign(vm.state, { isBaoJia: true, baojiajine: '850' })
+    vm.confirmInsurance()
+    vm.openTime()
+    vm.confirmTime([vm.state.timeDays[1].value, '14', '30'])
+    http.reply('/app/indent/addIndent', ok({ indentNumber: 9001 }))
+    await vm.publish()
+    expect(bodyOf(t, 'addIndent')).toMatchObject({ redPacketId: 31, cargoInsuranceFlag: 0, itemMoney: 900, sendOutTime: '6号14:30' })
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=9001')
+  })
+
+  it('shows a refusal in a dialog without cancel, and may be sent again', async () => {
+    const { t, vm, http, feedback, storage } = await ready()
+    http.replyOnce('/app/indent/addIndent', { code: 1, msg: '当前区域暂未开通服务' })
+    await vm.publish()
+    expect(feedback.modals).toEqual([{ content: '当前区域暂未开通服务', showCancel: false }])
+    expect(storage.get('currentIndent')).toBeUndefined()
+    expect(topUrl(t)).toBe('/pages/Helpsend/Helpsend?index=1')
+    expect(vm.state.submitting).toBe(false)
+    http.replyOnce('/app/indent/addIndent', ok({ indentNumber: 'TN2' }))
+    await vm.publish()
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TN2')
+  })
+
+  it.each([
+    ['no reply', (t: TestApp) => t.platform.http.fail('addIndent')],
+    ['a reply that is no envelope', (t: TestApp) => t.platform.http.reply('addIndent', '<html>502</html>')],
+  ])('after %s says the network failed and stays', async (_case, answer) => {
+    const { t, vm, feedback } = await ready()
+    answer(t)
+    await vm.publish()
+    expect(feedback.modals).toEqual([])
+    expect(feedback.toasts.at(-1)).toEqual({ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 })
+    expect(vm.state.submitting).toBe(false)
+  })
+
+  it('sends one order however often it is tapped while the request is out', async () => {
+    const { t, vm, http } = await ready()
+    const held = http.hold('/app/indent/addIndent')
+    void vm.publish()
+    const pending = await held
+    await vm.publish()
+    await vm.publish()
+    expect(http.find('addIndent')).toHaveLength(1)
+    pending.reply(ok({ indentNumber: 'TN3' }))
+    await t.idle()
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TN3')
+  })
+
+  it('does nothing with an order number that arrives after the form was left', async () => {
+    const { t, vm, http, storage } = await ready()
+    const held = http.hold('/app/indent/addIndent')
+    void vm.publish()
+    const pending = await held
+    await t.nav.back()
+    pending.reply(ok({ indentNumber: 'TN4' }))
+    await t.idle()
+    expect(storage.get('currentIndent')).toBeUndefined()
+    expect(t.nav.top).toBeUndefined()
+  })
+})
+
+describe('receipt code', () => {
+  it('switches between with (0) and without (1)', async () => {
+    const { vm } = await openForm()
+    expect([vm.state.checked, vm.state.itemCodeFlag]).toEqual([true, 0])
+    vm.toggleCode(false)
+    expect([vm.state.checked, vm.state.itemCodeFlag]).toEqual([false, 1])
+    vm.toggleCode(true)
+    expect(vm.state.itemCodeFlag).toBe(0)
+  })
+})
