@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Address } from '../../common/address'
 import { createTestApp, type TestApp } from '../../testApp'
 import type Helpsend from './Helpsend'
-import type { RedPacket } from './shared/redPacket'
+import type { RedPacket } from '../../common/redPacket'
 
 const TAKE: Address = {
   addressId: 11,

@@ -7,7 +7,7 @@ import { Screen } from '../../frame/screen'
 import { DEFAULT_TITLE, ROUTES, type QueryArgs, type QueryOf } from '../../registry'
 import { distanceText } from './shared/distanceText'
 import { declaredValue, insuranceFee, itemMoney, runningTotal, tipCents, tipInput, type TotalTrigger } from './shared/pricing'
-import { findRedPacket, usableFor, type RedPacket } from './shared/redPacket'
+import { findRedPacket, usableFor, type RedPacket } from '../../common/redPacket'
 import { bookableDays, chosenMoment, HOURS, MINUTES, nextFullHour, type PickerOption } from './shared/sendOutTime'
 
 /** The item information confirmed in the item sheet, as the store key `wpinfo` keeps it. */

@@ -24,7 +24,8 @@ async function openDelivery(query = 'addressType=1', token: string | null = 'tok
   if (token) storage.set('token', token)
   storage.set('userId', 7)
   http.reply('/app/indent/findUserAddress', { code: 0, data: [ROW] })
-  await t.open('/pages/Helppay/Helppay')
+  // The opener: a screen that reads nothing back, so the keys stay in the store for the test to see.
+  await t.open('/pages/wait/wait')
   const vm = await t.open<CloseAddress>(`/pages/closeaddress/closeaddress?${query}`)
   return { t, vm, ...t.platform }
 }
@@ -84,7 +85,7 @@ describe('the delivery screen', () => {
     await vi.advanceTimersByTimeAsync(510)
     await t.idle()
     expect([storage.get('addressId'), storage.get('addressType')]).toEqual(['9007199254740993', '2'])
-    expect(t.nav.top?.route).toBe('/pages/Helppay/Helppay')
+    expect(t.nav.top?.route).toBe('/pages/wait/wait')
   })
 
   it('fetches the saved addresses once, on load, not on every show', async () => {
@@ -117,6 +118,6 @@ describe('the delivery screen', () => {
   it('goes back from its own header', async () => {
     const { t, vm } = await openDelivery()
     await vm.back()
-    expect(t.nav.top?.route).toBe('/pages/Helppay/Helppay')
+    expect(t.nav.top?.route).toBe('/pages/wait/wait')
   })
 })

@@ -31,7 +31,8 @@ async function openPickup(query = 'addressType=2', list: unknown = { code: 0, da
   storage.set('latitude', HOME.latitude)
   storage.set('longitude', HOME.longitude)
   http.reply('/app/indent/findUserAddress', list)
-  await t.open('/pages/Helpsend/Helpsend?index=1')
+  // The opener: a screen that reads nothing back, so the keys stay in the store for the test to see.
+  await t.open('/pages/wait/wait')
   const vm = await t.open<TakeAddress>(`/pages/takeaddress/takeaddress?${query}`)
   return { t, vm, ...t.platform }
 }
@@ -97,7 +98,7 @@ describe('save and hand back', () => {
     expect(topRoute(t)).toBe('/pages/takeaddress/takeaddress')
     await vi.advanceTimersByTimeAsync(1)
     await t.idle()
-    expect(topRoute(t)).toBe('/pages/Helpsend/Helpsend')
+    expect(topRoute(t)).toBe('/pages/wait/wait')
   })
 
   it.each([
@@ -155,8 +156,8 @@ describe('save and hand back', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(feedback.toasts).toEqual([])
     expect(storage.get('addressId')).toBeUndefined()
-    expect(topRoute(t)).toBe('/pages/Helpsend/Helpsend')
-    expect(t.nav.view()?.pages.map((p) => p.route)).toEqual(['/pages/Helpsend/Helpsend'])
+    expect(topRoute(t)).toBe('/pages/wait/wait')
+    expect(t.nav.view()?.pages.map((p) => p.route)).toEqual(['/pages/wait/wait'])
   })
 
   it('does not hand back once the user left during the success toast', async () => {
@@ -169,7 +170,7 @@ describe('save and hand back', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await t.idle()
     expect(storage.get('addressId')).toBeUndefined()
-    expect(topRoute(t)).toBe('/pages/Helpsend/Helpsend')
+    expect(topRoute(t)).toBe('/pages/wait/wait')
   })
 })
 
@@ -213,7 +214,7 @@ describe('saved addresses', () => {
     expect([storage.get('addressId'), storage.get('addressType')]).toEqual([32, '1'])
     await vi.advanceTimersByTimeAsync(10)
     await t.idle()
-    expect(topRoute(t)).toBe('/pages/Helpsend/Helpsend')
+    expect(topRoute(t)).toBe('/pages/wait/wait')
     expect(http.find('addUserAddress')).toEqual([])
   })
 
@@ -228,7 +229,7 @@ describe('saved addresses', () => {
     await t.idle()
     expect(storage.get('addressId')).toBe(31)
     expect(http.find('addUserAddress')).toEqual([])
-    expect(t.nav.view()?.pages.map((p) => p.route)).toEqual(['/pages/Helpsend/Helpsend'])
+    expect(t.nav.view()?.pages.map((p) => p.route)).toEqual(['/pages/wait/wait'])
   })
 })
 
