@@ -76,6 +76,22 @@ const migrations: string[] = [
     PRIMARY KEY (provider, device_identity)
   );
   `,
+  `
+  -- Passwords so far could only come from the password road creating accounts for any number;
+  -- none of them was set by the number's owner.
+  UPDATE app_user SET password_hash = NULL;
+  ALTER TABLE app_user ADD COLUMN new_user_flag INTEGER NOT NULL DEFAULT 1;
+
+  CREATE TABLE password_failure (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_failure_by_phone ON password_failure (phone, failed_at);
+
+  -- A verified sign-in is now a single-use grant (one_time_grant) instead of a time window.
+  ALTER TABLE external_identity DROP COLUMN verified_until;
+  `,
 ]
 
 export function openDatabase(path: string): Database.Database {
@@ -87,7 +103,7 @@ export function openDatabase(path: string): Database.Database {
 }
 
 function migrate(db: Database.Database): void {
-  const applied = db.pragma('user_version', { simple: true }) as number
+  const applied = Number(db.pragma('user_version', { simple: true }))
   for (let step = applied; step < migrations.length; step++) {
     db.transaction(() => {
       db.exec(migrations[step]!)

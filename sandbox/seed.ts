@@ -1,5 +1,8 @@
-import { findOrCreateUser } from './accounts'
 import type { SandboxContext } from './context'
+import { addMissingTexts } from './data/common'
+import { hasReleases, publishRelease } from './data/releases'
+import { findOrCreateUser, setPasswordHash } from './data/users'
+import { hashPassword } from './passwords'
 
 export const DEMO_PHONE = '13800000000'
 export const CURRENT_APP_VERSION = '1.0.0'
@@ -47,26 +50,24 @@ const AGREEMENTS: Record<string, string> = {
 <p>本协议的解释与争议解决适用中华人民共和国法律。我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`,
 }
 
-/** Idempotent: runs on every start and only fills in what is missing. */
-export function seed(ctx: SandboxContext): void {
-  const { db } = ctx
-  db.transaction(() => {
-    const setting = db.prepare('INSERT OR IGNORE INTO common_setting (type, value) VALUES (?, ?)')
-    for (const [type, value] of Object.entries(COMMON_SETTINGS)) setting.run(Number(type), value)
+// The demo account signs in by SMS code and, on the password screen, with this password (6 digits, as the field takes).
+const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || '123456'
 
-    const agreement = db.prepare('INSERT OR IGNORE INTO agreement (name, html) VALUES (?, ?)')
-    for (const [name, html] of Object.entries(AGREEMENTS)) agreement.run(name, html)
+// One scrypt run per process: tests build many sandboxes, and each seeds the demo account afresh.
+let demoPasswordHash: Promise<string> | undefined
+
+/** Idempotent: runs on every start and only fills in what is missing, keeping what testers changed. */
+export async function seed(ctx: SandboxContext): Promise<void> {
+  const passwordHash = await (demoPasswordHash ??= hashPassword(DEMO_PASSWORD))
+  ctx.sql.transaction(() => {
+    addMissingTexts(ctx, COMMON_SETTINGS, AGREEMENTS)
 
     // The current version with no package: the client's update check finds nothing to offer.
-    const { releases } = db.prepare('SELECT count(*) AS releases FROM app_release').get() as { releases: number }
-    if (releases === 0) {
-      db.prepare("INSERT INTO app_release (version, method, des, published_at) VALUES (?, 'false', ?, ?)").run(
-        CURRENT_APP_VERSION,
-        '首个版本',
-        ctx.now(),
-      )
+    if (!hasReleases(ctx)) {
+      publishRelease(ctx, { version: CURRENT_APP_VERSION, wgt_url: '', android_wgt_url: '', ios_wgt_url: '', method: 'false', des: '首个版本' })
     }
 
-    findOrCreateUser(ctx, DEMO_PHONE, { nickName: '演示用户' })
-  })()
+    const demo = findOrCreateUser(ctx, DEMO_PHONE, { nickName: '演示用户' })
+    if (!demo.password_hash) setPasswordHash(ctx, demo.id, passwordHash)
+  })
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { setClientId } from '../accounts'
 import type { SandboxContext } from '../context'
+import { setClientId } from '../data/users'
 import { ok, refuse } from '../envelope'
 import { readParams } from '../params'
 import { currentUser, requireUser } from '../session'
@@ -17,5 +17,8 @@ export function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(null)
   })
 
-  app.get('/api/app/userinfo/bannedFlag', { preHandler }, async (request) => ok(currentUser(request).banned ? 2 : 1))
+  // A banned account's token still reaches this one route: it is how the client learns of the ban.
+  app.get('/api/app/userinfo/bannedFlag', { preHandler: requireUser(ctx, { allowBanned: true }) }, async (request) =>
+    ok(currentUser(request).banned ? 2 : 1),
+  )
 }
