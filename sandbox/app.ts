@@ -15,14 +15,26 @@ import { openDatabase } from './db'
 import { Refusal, fail } from './envelope'
 import { loggerOptions } from './logging'
 import { isServerPath, isUnder, pathOf } from './prefixes'
+import { activityRoutes } from './routes/activity'
+import { addressRoutes } from './routes/addresses'
+import { amapRoutes } from './routes/amap'
+import { bannerRoutes } from './routes/banners'
+import { cityRoutes } from './routes/city'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { loginRoutes } from './routes/login'
+import { messageRoutes } from './routes/messages'
+import { orderRoutes } from './routes/orders'
+import { polylineRoutes } from './routes/polyline'
+import { pricingRoutes } from './routes/pricing'
+import { redPacketRoutes } from './routes/red-packets'
 import { releaseRoutes } from './routes/release'
+import { riderRoutes } from './routes/riders'
 import { simulatorRoutes } from './routes/simulators'
 import { smsRoutes } from './routes/sms'
 import { socialLoginRoutes } from './routes/social-login'
 import { userRoutes } from './routes/user'
+import { webPageRoutes } from './routes/web-pages'
 import { seed } from './seed'
 import { printSmsToConsole } from './sms-console'
 
@@ -73,6 +85,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     now: clock.now,
     printSms: options.printSms ?? printSmsToConsole,
     captchaAppId: process.env.SANDBOX_CAPTCHA_APP_ID || '190000001',
+    amapKey: process.env.SANDBOX_AMAP_KEY ?? '',
     uploadsDir: uploads.dir,
   }
   await seed(ctx)
@@ -129,13 +142,29 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     })
   }
 
-  commonRoutes(app, ctx)
-  releaseRoutes(app, ctx)
-  userRoutes(app, ctx)
-  smsRoutes(app, ctx)
-  loginRoutes(app, ctx)
-  socialLoginRoutes(app, ctx)
-  simulatorRoutes(app, ctx)
-  devRoutes(app, ctx)
+  for (const routes of [
+    commonRoutes,
+    releaseRoutes,
+    userRoutes,
+    smsRoutes,
+    loginRoutes,
+    socialLoginRoutes,
+    simulatorRoutes,
+    bannerRoutes,
+    activityRoutes,
+    messageRoutes,
+    riderRoutes,
+    cityRoutes,
+    addressRoutes,
+    pricingRoutes,
+    redPacketRoutes,
+    orderRoutes,
+    polylineRoutes,
+    amapRoutes,
+    webPageRoutes,
+    devRoutes,
+  ]) {
+    routes(app, ctx)
+  }
   return app
 }

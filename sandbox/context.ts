@@ -9,6 +9,8 @@ export interface SandboxContext {
   now: () => number
   printSms: (phone: string, code: string) => void
   captchaAppId: string
+  /** The only map-service key the map stand-ins serve; empty serves any key. */
+  amapKey: string
   /** Where uploaded files are kept and served from under /uploads/. */
   uploadsDir: string
 }

@@ -87,7 +87,7 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { name: string } }>('/sandbox/scenario/:name', async (request, reply) => {
     const scenario = Object.hasOwn(SCENARIOS, request.params.name) ? SCENARIOS[request.params.name] : undefined
     if (!scenario) return reply.code(404).send({ errMsg: `没有这个场景，可用：${Object.keys(SCENARIOS).join('、')}` })
-    const result = await scenario(ctx, readBody(request))
+    const result = scenario(ctx, readBody(request))
     return typeof result === 'string' ? reply.code(400).send({ errMsg: result }) : result
   })
 }
