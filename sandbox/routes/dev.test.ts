@@ -28,6 +28,18 @@ describe('sandbox clock', () => {
 })
 
 describe('scenarios', () => {
+  it('ready-to-order saves a pickup and a delivery address and gives two red packets', async () => {
+    const { call } = await startSandbox()
+    const scenario = await call('POST', '/sandbox/scenario/ready-to-order', { body: { phone: '13700000090' } })
+    expect(scenario).toMatchObject({ phone: '13700000090', addressIds: { take: 1, close: 2 }, redPacketIds: { any: 1, helpsend: 2 } })
+    const { token, addressIds } = scenario
+    const take = (await call('GET', `/api/app/indent/findAddressById?addressId=${addressIds.take}`, { token })).data
+    const close = (await call('GET', `/api/app/indent/findAddressById?addressId=${addressIds.close}`, { token })).data
+    const url = `/api/app/indent/distance?ol=${take.addressLatitude}&od=${take.addressLongitude}&dl=${close.addressLatitude}&dd=${close.addressLongitude}`
+    expect((await call('POST', url, { token })).data).toBe(1068)
+    expect((await call('GET', '/api/app/indent/findAllRedPacket', { token })).data).toHaveLength(2)
+  })
+
   it('names the known ones when asked for another', async () => {
     const { app } = await startSandbox()
     const reply = await app.inject({ method: 'POST', url: '/sandbox/scenario/toString' })
