@@ -1,7 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { DAY, startSandbox } from './testing'
 
@@ -38,12 +39,13 @@ describe('envelope and session', () => {
   })
 
   it('reads parameters from a form body as well as from JSON and the query', async () => {
-    const { app } = await startSandbox()
+    const { app, call } = await startSandbox()
+    await call('POST', '/sandbox/users/password', { body: { phone: '13700000002', password: 'pa&ss1' } })
     const reply = await app.inject({
       method: 'POST',
       url: '/api/app/Login/registerCode',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'phone=13700000002&password=pa%26ss',
+      payload: 'phone=13700000002&password=pa%26ss1',
     })
     expect(reply.json()).toMatchObject({ code: 0, user: { phone: '13700000002' } })
   })
@@ -97,10 +99,14 @@ describe('frame data', () => {
 })
 
 describe('serving the built client', () => {
+  const BUNDLE = `export const screens = [${Array.from({ length: 400 }, (_, n) => `"/pages/screen${n}"`).join(',')}]\n`
+
   async function withClient() {
     const clientDir = mkdtempSync(join(tmpdir(), 'tornivo-client-'))
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(clientDir, 'web-config.json'), '{"apiBase":"/api"}')
+    mkdirSync(join(clientDir, 'assets'))
+    writeFileSync(join(clientDir, 'assets', 'index-3f9a1c.js'), BUNDLE)
     return startSandbox({ clientDir })
   }
   const page = { accept: 'text/html,application/xhtml+xml' }
@@ -115,6 +121,25 @@ describe('serving the built client', () => {
     },
   )
 
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('compresses with %s and lets hashed files be cached for good', async (encoding, decompress) => {
+    const { app } = await withClient()
+    const reply = await app.inject({ url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': `${encoding}, deflate` } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.rawPayload.length).toBeLessThan(BUNDLE.length / 4)
+    expect(decompress(reply.rawPayload).toString()).toBe(BUNDLE)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each(['/', '/index.html', '/pages/my/register', '/web-config.json'])('has %s revalidated on every load', async (url) => {
+    const { app } = await withClient()
+    const reply = await app.inject({ url, headers: page })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+  })
+
   it('serves files as they are and keeps server paths out of the fallback', async () => {
     const { app } = await withClient()
     expect((await app.inject({ url: '/web-config.json' })).json()).toEqual({ apiBase: '/api' })
@@ -126,19 +151,22 @@ describe('serving the built client', () => {
 })
 
 describe('logging', () => {
-  it('masks secrets in the query and never writes headers', async () => {
+  it('masks secrets and phone numbers in the query and never writes headers', async () => {
     const logStream = new PassThrough()
     const lines: string[] = []
     logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString()))
     const { app } = await startSandbox({ logger: true, logStream })
-    await app.inject({
-      method: 'POST',
-      url: '/api/app/Login/registerCode?password=hunter22&phone=13700000003&msg=&platform=app&token=tok-in-query',
-      headers: { token: 'tok-in-header', 'content-type': 'application/json' },
-      payload: '',
-    })
+    const send = (url: string) =>
+      app.inject({ method: 'POST', url, headers: { token: 'tok-in-header', 'content-type': 'application/json' }, payload: '' })
+    await send('/api/app/Login/registerCode?password=hunter22&phone=13700000003&msg=&platform=app&sysphone=1&token=tok-in-query&openId=oOpen')
+    await send('/api/app/Login/iosBindMobile?phone=13700000004&code=246810&appleId=001234.apple.0001&sysPhone=2')
+    await send('/api/app/Login/wxBindMobile?wxOpenId=oWeixinOpenId&phone=13700000005')
+    await send('/api/app/indent/delUserAddress?userName=x&userPhone=13912345678&addressId=3')
     const log = lines.join('')
-    expect(log).toContain('password=***&phone=13700000003&msg=***&platform=app&token=***')
-    expect(log).not.toMatch(/hunter22|tok-in-query|tok-in-header/)
+    expect(log).toContain('password=***&phone=137****0003&msg=***&platform=app&sysphone=1&token=***&openId=***')
+    expect(log).toContain('phone=137****0004&code=***&appleId=***&sysPhone=2')
+    expect(log).toContain('wxOpenId=***&phone=137****0005')
+    expect(log).toContain('userPhone=139****5678&addressId=3')
+    expect(log).not.toMatch(/hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678/)
   })
 })

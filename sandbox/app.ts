@@ -1,49 +1,73 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants as zlib } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { installBodyParsers } from './body-parsers'
+import { SandboxClock } from './clock'
 import type { SandboxContext } from './context'
+import { Sql } from './data/sql'
 import { openDatabase } from './db'
 import { Refusal, fail } from './envelope'
 import { loggerOptions } from './logging'
+import { isServerPath, isUnder, pathOf } from './prefixes'
+import { activityRoutes } from './routes/activity'
+import { addressRoutes } from './routes/addresses'
+import { amapRoutes } from './routes/amap'
+import { bannerRoutes } from './routes/banners'
+import { cityRoutes } from './routes/city'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { loginRoutes } from './routes/login'
+import { messageRoutes } from './routes/messages'
+import { orderRoutes } from './routes/orders'
+import { polylineRoutes } from './routes/polyline'
+import { pricingRoutes } from './routes/pricing'
+import { redPacketRoutes } from './routes/red-packets'
 import { releaseRoutes } from './routes/release'
+import { riderRoutes } from './routes/riders'
 import { simulatorRoutes } from './routes/simulators'
 import { smsRoutes } from './routes/sms'
 import { socialLoginRoutes } from './routes/social-login'
 import { userRoutes } from './routes/user'
+import { webPageRoutes } from './routes/web-pages'
 import { seed } from './seed'
+import { printSmsToConsole } from './sms-console'
 
 export interface SandboxOptions {
-  /** SQLite file path, or ':memory:' (the default). */
+  /** SQLite file path, or ':memory:' (the default). Uploads go to `uploads/` beside the file. */
   db?: string
   /** A built client (dist/) to serve at `/`, with index.html for history-mode deep links. */
   clientDir?: string
   logger?: boolean
   /** Where log lines go when `logger` is on; standard output when omitted. */
   logStream?: NodeJS.WritableStream
-  /** Clock in milliseconds. */
+  /** Base clock in milliseconds; /sandbox/clock moves the sandbox's time relative to it. */
   now?: () => number
   /** Stands in for the SMS gateway. */
   printSms?: (phone: string, code: string) => void
 }
 
 const SANDBOX_DIR = fileURLToPath(new URL('.', import.meta.url))
-const UPLOADS_DIR = join(SANDBOX_DIR, '..', '.data', 'uploads')
 
-// Paths the server answers itself; every other page URL belongs to the client's router.
-const SERVER_PREFIXES = ['/api', '/static', '/uploads', '/sandbox']
+// Vite names every file under assets/ by its content hash, so a cached copy can never be stale;
+// index.html names those files and must be asked for again every time.
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
 
-const pathOf = (url: string): string => url.split('?', 1)[0]!
-const isUnder = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`)
-
-function printSmsToConsole(phone: string, code: string): void {
-  console.log(`[sms] ${phone}: ${code}`)
+/** A file database keeps its uploads beside it; a memory one in a temporary folder that goes with it. */
+function uploadsFolder(db: string): { dir: string; dispose: () => void } {
+  if (db === ':memory:') {
+    const dir = mkdtempSync(join(tmpdir(), 'tornivo-uploads-'))
+    return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) }
+  }
+  const dir = join(dirname(resolve(db)), 'uploads')
+  mkdirSync(dir, { recursive: true })
+  return { dir, dispose: () => undefined }
 }
 
 /**
@@ -51,16 +75,26 @@ function printSmsToConsole(phone: string, code: string): void {
  * to `app.routing` after `app.ready()`.
  */
 export async function buildApp(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const dbPath = options.db ?? ':memory:'
+  const database = openDatabase(dbPath)
+  const uploads = uploadsFolder(dbPath)
+  const clock = new SandboxClock(options.now)
   const ctx: SandboxContext = {
-    db: openDatabase(options.db ?? ':memory:'),
-    now: options.now ?? Date.now,
+    sql: new Sql(database),
+    clock,
+    now: clock.now,
     printSms: options.printSms ?? printSmsToConsole,
     captchaAppId: process.env.SANDBOX_CAPTCHA_APP_ID || '190000001',
+    amapKey: process.env.SANDBOX_AMAP_KEY ?? '',
+    uploadsDir: uploads.dir,
   }
-  seed(ctx)
+  await seed(ctx)
 
   const app = Fastify({ logger: options.logger ? loggerOptions(options.logStream) : false })
-  app.addHook('onClose', async () => ctx.db.close())
+  app.addHook('onClose', async () => {
+    database.close()
+    uploads.dispose()
+  })
   installBodyParsers(app)
   app.decorateRequest('sessionUser', null)
 
@@ -76,28 +110,61 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
 
   const { clientDir } = options
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url)
-    if (isUnder(path, '/api')) return reply.code(200).send(fail('接口不存在', 404))
+    if (isUnder(pathOf(request.url), '/api')) return reply.code(200).send(fail('接口不存在', 404))
     const wantsPage =
-      request.method === 'GET' &&
-      (request.headers.accept ?? '').includes('text/html') &&
-      !SERVER_PREFIXES.some((prefix) => isUnder(path, prefix))
-    if (clientDir && wantsPage) return reply.sendFile('index.html', clientDir)
+      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && !isServerPath(request.url)
+    if (clientDir && wantsPage) {
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', clientDir, { cacheControl: false })
+    }
     return reply.code(404).send({ errMsg: '没有这个地址' })
   })
 
-  mkdirSync(UPLOADS_DIR, { recursive: true })
+  // Before the static plugins, whose file streams it compresses. Brotli's top quality takes
+  // seconds on a large bundle; 5 is near it in size and fast enough to run on every request.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  })
   await app.register(fastifyStatic, { root: join(SANDBOX_DIR, 'static'), prefix: '/static/' })
-  await app.register(fastifyStatic, { root: UPLOADS_DIR, prefix: '/uploads/', decorateReply: false })
-  if (clientDir) await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+  await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false })
+  if (clientDir) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const hashed = isUnder(path.slice(resolve(clientDir).length).replaceAll('\\', '/'), '/assets')
+        res.setHeader('cache-control', hashed ? IMMUTABLE : REVALIDATE)
+      },
+    })
+  }
 
-  commonRoutes(app, ctx)
-  releaseRoutes(app, ctx)
-  userRoutes(app, ctx)
-  smsRoutes(app, ctx)
-  loginRoutes(app, ctx)
-  socialLoginRoutes(app, ctx)
-  simulatorRoutes(app, ctx)
-  devRoutes(app, ctx)
+  for (const routes of [
+    commonRoutes,
+    releaseRoutes,
+    userRoutes,
+    smsRoutes,
+    loginRoutes,
+    socialLoginRoutes,
+    simulatorRoutes,
+    bannerRoutes,
+    activityRoutes,
+    messageRoutes,
+    riderRoutes,
+    cityRoutes,
+    addressRoutes,
+    pricingRoutes,
+    redPacketRoutes,
+    orderRoutes,
+    polylineRoutes,
+    amapRoutes,
+    webPageRoutes,
+    devRoutes,
+  ]) {
+    routes(app, ctx)
+  }
   return app
 }

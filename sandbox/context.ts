@@ -1,10 +1,16 @@
-import type Database from 'better-sqlite3'
+import type { SandboxClock } from './clock'
+import type { Sql } from './data/sql'
 
-/** What every route and store function needs: the database, the clock and the SMS printer. */
+/** What every route and data function needs. */
 export interface SandboxContext {
-  db: Database.Database
-  /** Milliseconds since the epoch; injectable so tests can move time. */
+  sql: Sql
+  clock: SandboxClock
+  /** Milliseconds since the epoch, read from `clock`. */
   now: () => number
   printSms: (phone: string, code: string) => void
   captchaAppId: string
+  /** The only map-service key the map stand-ins serve; empty serves any key. */
+  amapKey: string
+  /** Where uploaded files are kept and served from under /uploads/. */
+  uploadsDir: string
 }

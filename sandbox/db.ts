@@ -76,6 +76,157 @@ const migrations: string[] = [
     PRIMARY KEY (provider, device_identity)
   );
   `,
+  `
+  -- Passwords so far could only come from the password road creating accounts for any number;
+  -- none of them was set by the number's owner.
+  UPDATE app_user SET password_hash = NULL;
+  ALTER TABLE app_user ADD COLUMN new_user_flag INTEGER NOT NULL DEFAULT 1;
+
+  CREATE TABLE password_failure (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_failure_by_phone ON password_failure (phone, failed_at);
+
+  -- A verified sign-in is now a single-use grant (one_time_grant) instead of a time window.
+  ALTER TABLE external_identity DROP COLUMN verified_until;
+  `,
+  `
+  -- classify 4 are the home screen's service tabs; state 1 is shown.
+  CREATE TABLE banner (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    classify INTEGER NOT NULL,
+    state INTEGER NOT NULL DEFAULT 1,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    image_url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- What a red packet of a kind is worth; handed out as red_packet rows.
+  CREATE TABLE red_packet_template (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    red_packet_type INTEGER NOT NULL DEFAULT 0,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    minimum_cents INTEGER NOT NULL DEFAULT 0 CHECK (minimum_cents >= 0),
+    valid_days INTEGER NOT NULL CHECK (valid_days > 0),
+    -- 'new-user' marks the new-user red packet
+    purpose TEXT UNIQUE
+  );
+
+  -- The newest row is the current activity.
+  CREATE TABLE activity (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    state INTEGER NOT NULL DEFAULT 1,
+    url TEXT NOT NULL DEFAULT '',
+    image_url TEXT NOT NULL DEFAULT '',
+    red_packet_template_id INTEGER REFERENCES red_packet_template(id),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE rider (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    nick_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    station_lat REAL NOT NULL,
+    station_lng REAL NOT NULL,
+    online INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE message (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX message_by_user ON message (user_id, read_at);
+
+  CREATE TABLE user_address (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    user_name TEXT NOT NULL,
+    user_phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    address_detail TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    type INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX user_address_by_user ON user_address (user_id);
+
+  -- Money in cents throughout; the API speaks yuan.
+  CREATE TABLE indent (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    indent_number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    indent_type INTEGER NOT NULL,
+    indent_state INTEGER NOT NULL DEFAULT 0,
+    item_type TEXT NOT NULL DEFAULT '',
+    item_value TEXT NOT NULL DEFAULT '',
+    item_weight REAL NOT NULL DEFAULT 0,
+    item_volume TEXT NOT NULL DEFAULT '',
+    item_code TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    send_out_time TEXT NOT NULL DEFAULT '',
+    mode_of_payment TEXT NOT NULL DEFAULT '',
+    ship_address TEXT NOT NULL,
+    ship_address_detail TEXT NOT NULL,
+    ship_user_name TEXT NOT NULL,
+    ship_user_phone TEXT NOT NULL,
+    ship_latitude REAL NOT NULL,
+    ship_longitude REAL NOT NULL,
+    delivery_address TEXT NOT NULL,
+    delivery_address_detail TEXT NOT NULL,
+    delivery_user_name TEXT NOT NULL,
+    delivery_user_phone TEXT NOT NULL,
+    delivery_latitude REAL NOT NULL,
+    delivery_longitude REAL NOT NULL,
+    distance INTEGER NOT NULL,
+    mileage_cents INTEGER NOT NULL,
+    express_cents INTEGER NOT NULL,
+    overweight_cents INTEGER NOT NULL,
+    volume_cents INTEGER NOT NULL,
+    night_cents INTEGER NOT NULL,
+    basics_cents INTEGER NOT NULL,
+    cargo_insurance_flag INTEGER NOT NULL DEFAULT 1,
+    item_money_cents INTEGER NOT NULL DEFAULT 0,
+    insurance_cents INTEGER NOT NULL DEFAULT 0,
+    tip_cents INTEGER NOT NULL DEFAULT 0,
+    red_packet_id INTEGER REFERENCES red_packet(id),
+    red_packet_cents INTEGER NOT NULL DEFAULT 0,
+    pay_cents INTEGER NOT NULL,
+    user_fine_cents INTEGER NOT NULL,
+    rider_fine_cents INTEGER NOT NULL,
+    errand_cents INTEGER NOT NULL,
+    rider_id INTEGER REFERENCES rider(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX indent_by_user ON indent (user_id, created_at);
+
+  CREATE TABLE red_packet (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    title TEXT NOT NULL,
+    red_packet_type INTEGER NOT NULL DEFAULT 0,
+    amount_cents INTEGER NOT NULL,
+    minimum_cents INTEGER NOT NULL DEFAULT 0,
+    received_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    -- 'activity:<id>': what a user can receive only once; NULL for the others
+    source TEXT,
+    used_at INTEGER,
+    indent_id INTEGER REFERENCES indent(id)
+  );
+  CREATE INDEX red_packet_by_user ON red_packet (user_id, used_at, expires_at);
+  CREATE UNIQUE INDEX red_packet_once_per_source ON red_packet (user_id, source) WHERE source IS NOT NULL;
+  `,
 ]
 
 export function openDatabase(path: string): Database.Database {
@@ -87,7 +238,7 @@ export function openDatabase(path: string): Database.Database {
 }
 
 function migrate(db: Database.Database): void {
-  const applied = db.pragma('user_version', { simple: true }) as number
+  const applied = Number(db.pragma('user_version', { simple: true }))
   for (let step = applied; step < migrations.length; step++) {
     db.transaction(() => {
       db.exec(migrations[step]!)

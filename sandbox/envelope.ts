@@ -14,6 +14,11 @@ export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { code: 0, msg, data }
 }
 
+/** A success whose payload the client reads beside `data`, at the top level (unread `count`, route `polyline`). */
+export function okWith<E extends object>(extra: E, msg = ''): Envelope<null> & E {
+  return { ...ok(null, msg), ...extra }
+}
+
 export function fail(msg: string, code = 1): Envelope<null> {
   return { code, msg, data: null }
 }

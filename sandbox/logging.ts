@@ -1,9 +1,14 @@
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 
-// The client sends passwords, SMS codes (`msg`, `code`) and tokens in query strings.
-const SECRET_KEYS = new Set(['password', 'msg', 'code', 'token', 'identityToken', 'access_token'])
+// The client sends passwords, SMS codes (`msg`, `code`), tokens and the provider ids that stand
+// for an account (Apple user id, WeChat open id) in query strings.
+const SECRET_KEYS = new Set(['password', 'msg', 'code', 'token', 'identityToken', 'access_token', 'appleId', 'wxOpenId', 'openId'])
+// Contact numbers keep their first three and last four digits, enough to tell requests apart.
+const PHONE_KEYS = new Set(['phone', 'userPhone', 'shipUserPhone', 'deliveryUserPhone'])
 
-/** Masks secret query values and leaves every other byte of the URL as it came. */
+const maskPhone = (value: string) => (value.length >= 8 ? `${value.slice(0, 3)}****${value.slice(-4)}` : '***')
+
+/** Masks secret and phone query values and leaves every other byte of the URL as it came. */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?')
   if (at < 0) return url
@@ -11,8 +16,11 @@ export function redactUrl(url: string): string {
     .slice(at + 1)
     .split('&')
     .map((pair) => {
-      const key = pair.split('=', 1)[0]!
-      return SECRET_KEYS.has(safeDecode(key)) ? `${key}=***` : pair
+      const [rawKey = '', ...rest] = pair.split('=')
+      const key = safeDecode(rawKey)
+      if (SECRET_KEYS.has(key)) return `${rawKey}=***`
+      if (PHONE_KEYS.has(key)) return `${rawKey}=${maskPhone(safeDecode(rest.join('=')))}`
+      return pair
     })
   return `${url.slice(0, at)}?${pairs.join('&')}`
 }

@@ -3,16 +3,14 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { buildApp } from './app'
+import { PortTakenError, listen, reachableUrls } from './listen'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
-// --dev is accepted and ignored: in dev mode Vite imports buildApp and routes /api, /static,
-// /uploads and /sandbox to it from a middleware, so nothing here listens.
 const { values } = parseArgs({
   options: {
     db: { type: 'string', default: '.data/sandbox.db' },
     reset: { type: 'boolean', default: false },
-    dev: { type: 'boolean', default: false },
   },
 })
 
@@ -29,9 +27,22 @@ const app = await buildApp({
   logger: true,
 })
 
+const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT ?? 8080)
-await app.listen({ host: '127.0.0.1', port })
-console.log(`Tornivo sandbox: http://127.0.0.1:${port}/${existsSync(clientDir) ? '' : ' (no dist/ yet: API only)'}`)
+try {
+  await listen(app, host, port)
+} catch (error) {
+  if (!(error instanceof PortTakenError)) throw error
+  console.error(error.message)
+  await app.close()
+  process.exit(1)
+}
+
+const note = existsSync(clientDir) ? '' : ' (no dist/ yet: API only)'
+for (const url of reachableUrls(host, port)) console.log(`Tornivo sandbox: ${url}${note}`)
+if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+  console.log('Note: the /sandbox dev routes (sign in as anyone, move the clock) are open to everyone who can reach this address.')
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)))

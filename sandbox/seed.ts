@@ -1,5 +1,16 @@
-import { findOrCreateUser } from './accounts'
 import type { SandboxContext } from './context'
+import { addActivity, currentActivity } from './data/activities'
+import { hasBanners, replaceBanners } from './data/banners'
+import { addMissingTexts } from './data/common'
+import { addMessage, hasMessages } from './data/messages'
+import { NEW_USER_PURPOSE, addTemplate, templateForPurpose } from './data/red-packets'
+import { hasRiders, replaceOnlineRiders } from './data/riders'
+import { hasReleases, publishRelease } from './data/releases'
+import { findOrCreateUser, setPasswordHash } from './data/users'
+import { CENTRE } from './demo-city'
+import { offsetPoint } from './geo'
+import { hashPassword } from './passwords'
+import { ACTIVITY_ROUTE } from './routes/activity'
 
 export const DEMO_PHONE = '13800000000'
 export const CURRENT_APP_VERSION = '1.0.0'
@@ -47,26 +58,77 @@ const AGREEMENTS: Record<string, string> = {
 <p>本协议的解释与争议解决适用中华人民共和国法律。我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`,
 }
 
-/** Idempotent: runs on every start and only fills in what is missing. */
-export function seed(ctx: SandboxContext): void {
-  const { db } = ctx
-  db.transaction(() => {
-    const setting = db.prepare('INSERT OR IGNORE INTO common_setting (type, value) VALUES (?, ?)')
-    for (const [type, value] of Object.entries(COMMON_SETTINGS)) setting.run(Number(type), value)
+const SERVICE_TABS_CLASSIFY = 4
 
-    const agreement = db.prepare('INSERT OR IGNORE INTO agreement (name, html) VALUES (?, ?)')
-    for (const [name, html] of Object.entries(AGREEMENTS)) agreement.run(name, html)
+// The home screen's service tabs: the route of each service's form, with its order kind where the form takes one.
+const SERVICE_TABS = [
+  { name: '帮我送', url: '/pages/Helpsend/Helpsend?index=1', state: 1 },
+  { name: '帮我取', url: '/pages/Helpsend/Helpsend?index=2', state: 1 },
+  { name: '帮我买', url: '/pages/Helppay/Helppay', state: 1 },
+  { name: '同城服务', url: '/pages/Cityservice/Cityservice', state: 1 },
+  { name: '加急送', url: '/pages/Helpsend/Helpsend?index=5', state: 1 },
+  // Switched off: selectBannerList?state=1 leaves it out.
+  { name: '代排队', url: '/pages/Cityservice/Cityservice', state: 0 },
+]
+
+// Riders on duty, metres east and north of the centre: five within 5 km of it, three beyond.
+const RIDERS: [string, number, number][] = [
+  ['王师傅', 300, 200],
+  ['李师傅', -800, 1200],
+  ['张师傅', 1500, -900],
+  ['刘师傅', -2600, -1800],
+  ['陈师傅', 3100, 2500],
+  ['杨师傅', -6200, 1000],
+  ['赵师傅', 4200, -5100],
+  ['周师傅', 9000, 3000],
+]
+
+const NEW_USER_RED_PACKET = { title: '新人红包', red_packet_type: 0, amount_cents: 500, minimum_cents: 1000, valid_days: 30 }
+const ACTIVITY_RED_PACKET = { title: '活动红包', red_packet_type: 0, amount_cents: 800, minimum_cents: 2000, valid_days: 15 }
+
+// The demo account signs in by SMS code and, on the password screen, with this password (6 digits, as the field takes).
+const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || '123456'
+
+// One scrypt run per process: tests build many sandboxes, and each seeds the demo account afresh.
+let demoPasswordHash: Promise<string> | undefined
+
+/** Idempotent: runs on every start and only fills in what is missing, keeping what testers changed. */
+export async function seed(ctx: SandboxContext): Promise<void> {
+  const passwordHash = await (demoPasswordHash ??= hashPassword(DEMO_PASSWORD))
+  ctx.sql.transaction(() => {
+    addMissingTexts(ctx, COMMON_SETTINGS, AGREEMENTS)
 
     // The current version with no package: the client's update check finds nothing to offer.
-    const { releases } = db.prepare('SELECT count(*) AS releases FROM app_release').get() as { releases: number }
-    if (releases === 0) {
-      db.prepare("INSERT INTO app_release (version, method, des, published_at) VALUES (?, 'false', ?, ?)").run(
-        CURRENT_APP_VERSION,
-        '首个版本',
-        ctx.now(),
-      )
+    if (!hasReleases(ctx)) {
+      publishRelease(ctx, { version: CURRENT_APP_VERSION, wgt_url: '', android_wgt_url: '', ios_wgt_url: '', method: 'false', des: '首个版本' })
     }
 
-    findOrCreateUser(ctx, DEMO_PHONE, { nickName: '演示用户' })
-  })()
+    if (!hasBanners(ctx, SERVICE_TABS_CLASSIFY)) {
+      replaceBanners(ctx, SERVICE_TABS_CLASSIFY, SERVICE_TABS.map((tab, sort) => ({ ...tab, image_url: '', sort })))
+    }
+    if (!hasRiders(ctx)) {
+      replaceOnlineRiders(
+        ctx,
+        RIDERS.map(([nickName, east, north], n) => {
+          const station = offsetPoint(CENTRE, east, north)
+          return { nick_name: nickName, phone: `1590000${String(n + 1).padStart(4, '0')}`, station_lat: station.lat, station_lng: station.lng }
+        }),
+      )
+    }
+    if (!templateForPurpose(ctx, NEW_USER_PURPOSE)) addTemplate(ctx, NEW_USER_RED_PACKET, NEW_USER_PURPOSE)
+    if (!currentActivity(ctx)) {
+      addActivity(ctx, {
+        state: 1,
+        url: ACTIVITY_ROUTE,
+        image_url: '/static/image/activity.svg',
+        red_packet_template_id: addTemplate(ctx, ACTIVITY_RED_PACKET),
+      })
+    }
+
+    const demo = findOrCreateUser(ctx, DEMO_PHONE, { nickName: '演示用户' })
+    if (!demo.password_hash) setPasswordHash(ctx, demo.id, passwordHash)
+    if (!hasMessages(ctx, demo.id)) {
+      addMessage(ctx, demo.id, '欢迎使用Tornivo跑腿', '帮送、帮取、帮买、同城服务，一键下单，骑手就近接单。新人红包已为您备好，首页即可领取。', false)
+    }
+  })
 }

@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
-import { findUserById, publicUser } from './accounts'
-import type { PublicUser, UserRow } from './accounts'
 import type { SandboxContext } from './context'
+import { insertSession, liveSessionUserId } from './data/sessions'
+import { findUserById, publicUser } from './data/users'
+import type { PublicUser, UserRow } from './data/users'
 import { SESSION_EXPIRED, ok, refuse } from './envelope'
 import type { Envelope } from './envelope'
 
@@ -16,6 +17,10 @@ declare module 'fastify' {
 const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 const EXPIRED_MSG = '登录已过期，请重新登录'
 
+/** What a banned account hears, at sign-in and on every token route but bannedFlag. */
+export const BANNED_MSG = '账号已被封禁，请在【我的】【我的客服】申诉，申诉成功后重新登录'
+export const BANNED_CODE = 403
+
 export type SignInReply<T> = Envelope<T> & { token: string; user: PublicUser }
 
 // Only the digest is stored, so a copied database file does not hand out live sessions.
@@ -25,29 +30,34 @@ function digest(token: string): string {
 
 export function openSession(ctx: SandboxContext, userId: number): string {
   const token = randomBytes(32).toString('hex')
-  const now = ctx.now()
-  ctx.db
-    .prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digest(token), userId, now, now + SESSION_TTL_MS)
+  insertSession(ctx, digest(token), userId, SESSION_TTL_MS)
   return token
 }
 
+export function assertNotBanned(user: UserRow): void {
+  if (user.banned) refuse(BANNED_MSG, BANNED_CODE)
+}
+
+/** The end of every sign-in road: a banned account gets no session. */
 export function signInReply<T = null>(ctx: SandboxContext, user: UserRow, data: T = null as T): SignInReply<T> {
+  assertNotBanned(user)
   return { ...ok(data, '登录成功'), token: openSession(ctx, user.id), user: publicUser(user) }
 }
 
+interface SessionOptions {
+  /** Only bannedFlag: the client learns of the ban from it and then clears its store. */
+  allowBanned?: boolean
+}
+
 /** The client sends the bare token in a `token` header, no scheme. */
-export function requireUser(ctx: SandboxContext): preHandlerAsyncHookHandler {
+export function requireUser(ctx: SandboxContext, { allowBanned = false }: SessionOptions = {}): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest) => {
     const header = request.headers.token
     const token = Array.isArray(header) ? header[0] : header
-    const row = token
-      ? (ctx.db
-          .prepare('SELECT user_id FROM session WHERE token_hash = ? AND expires_at > ?')
-          .get(digest(token), ctx.now()) as { user_id: number } | undefined)
-      : undefined
-    const user = row && findUserById(ctx, row.user_id)
+    const userId = token ? liveSessionUserId(ctx, digest(token)) : undefined
+    const user = userId === undefined ? undefined : findUserById(ctx, userId)
     if (!user) refuse(EXPIRED_MSG, SESSION_EXPIRED)
+    if (!allowBanned) assertNotBanned(user)
     request.sessionUser = user
   }
 }

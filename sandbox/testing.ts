@@ -53,7 +53,11 @@ export async function startSandbox(options: SandboxOptions = {}) {
     return registerCode(phone, lastCode(phone))
   }
 
-  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms }
+  /** A fresh session through the scenario route: the demo user, or `phone`'s account. */
+  const signedIn = (phone?: string): Promise<{ token: string; userId: number; phone: string }> =>
+    call('POST', '/sandbox/scenario/signed-in', { body: phone ? { phone } : {} })
+
+  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms, signedIn }
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>

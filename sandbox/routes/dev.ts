@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { findOrCreateUser, findUserByPhone, isPhone, setBanned } from '../accounts'
+import { isPhone } from '../checks'
 import type { SandboxContext } from '../context'
+import { readSettings, writeSettings } from '../data/sandbox-settings'
+import type { SandboxSettings } from '../data/sandbox-settings'
+import { findOrCreateUser, findUserByPhone, setBanned, setPasswordHash } from '../data/users'
 import { readBody } from '../params'
-import { DEMO_PHONE } from '../seed'
-import { openSession } from '../session'
-import { readSettings, writeSettings } from '../settings'
-import type { SandboxSettings } from '../settings'
+import { hashPassword } from '../passwords'
+import { SCENARIOS } from '../scenarios'
 
 const YES_NO = ['是', '否']
 
@@ -29,6 +30,12 @@ function settingsPatch(body: Record<string, unknown>): Partial<SandboxSettings> 
   return patch
 }
 
+/** `now` in milliseconds or as an ISO time text. */
+function clockTime(value: unknown): number | null {
+  const at = typeof value === 'string' ? Date.parse(value) : value
+  return typeof at === 'number' && Number.isFinite(at) ? at : null
+}
+
 export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/sandbox/settings', async () => readSettings(ctx))
 
@@ -37,6 +44,23 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (typeof patch === 'string') return reply.code(400).send({ errMsg: patch })
     writeSettings(ctx, patch)
     return readSettings(ctx)
+  })
+
+  const clockState = () => ({ now: ctx.now(), offset: ctx.clock.offset })
+  app.get('/sandbox/clock', async () => clockState())
+
+  app.post('/sandbox/clock', async (request, reply) => {
+    // An empty body puts the clock back on real (or the test's) time.
+    const { now, offset = 0 } = readBody(request)
+    if (now !== undefined) {
+      const at = clockTime(now)
+      if (at === null) return reply.code(400).send({ errMsg: 'now 须是毫秒数或 ISO 时间' })
+      ctx.clock.setNow(at)
+    } else {
+      if (typeof offset !== 'number' || !Number.isFinite(offset)) return reply.code(400).send({ errMsg: 'offset 须是毫秒数' })
+      ctx.clock.setOffset(offset)
+    }
+    return clockState()
   })
 
   app.post('/sandbox/users/ban', async (request, reply) => {
@@ -48,11 +72,22 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return { phone: user.phone, banned }
   })
 
-  // Lets end-to-end tests start on a signed-in page without walking through a login.
-  app.post('/sandbox/scenario/signed-in', async (request, reply) => {
-    const { phone = DEMO_PHONE } = readBody(request)
+  // The only way a password comes into being: the app has no screen that sets one.
+  app.post('/sandbox/users/password', async (request, reply) => {
+    const { phone, password } = readBody(request)
     if (!isPhone(phone)) return reply.code(400).send({ errMsg: '手机号格式不正确' })
+    if (typeof password !== 'string' || password.length < 6 || password.length > 20) {
+      return reply.code(400).send({ errMsg: 'password 须是 6 到 20 个字符' })
+    }
     const user = findOrCreateUser(ctx, phone)
-    return { token: openSession(ctx, user.id), userId: user.id, phone: user.phone }
+    setPasswordHash(ctx, user.id, await hashPassword(password))
+    return { phone: user.phone, userId: user.id }
+  })
+
+  app.post<{ Params: { name: string } }>('/sandbox/scenario/:name', async (request, reply) => {
+    const scenario = Object.hasOwn(SCENARIOS, request.params.name) ? SCENARIOS[request.params.name] : undefined
+    if (!scenario) return reply.code(404).send({ errMsg: `没有这个场景，可用：${Object.keys(SCENARIOS).join('、')}` })
+    const result = scenario(ctx, readBody(request))
+    return typeof result === 'string' ? reply.code(400).send({ errMsg: result }) : result
   })
 }

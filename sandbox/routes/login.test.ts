@@ -68,23 +68,97 @@ describe('registerCode with an SMS code', () => {
 })
 
 describe('registerCode with a password', () => {
-  it('creates the account for a new number, then checks the password', async () => {
-    const { registerCode } = await startSandbox()
-    const created = await registerCode(PHONE, '', 'secret-1')
-    expect(created).toMatchObject({ code: 0, user: { phone: PHONE } })
-    expect((await registerCode(PHONE, '', 'secret-1')).user.userId).toBe(created.user.userId)
-    expect(await registerCode(PHONE, '', 'secret-2')).toMatchObject({ code: 1, msg: '手机号或密码错误' })
+  const setPassword = ({ call }: Sandbox, phone: string, password: string) =>
+    call('POST', '/sandbox/users/password', { body: { phone, password } })
+
+  it('signs in the seeded demo account and one whose password a tester set', async () => {
+    const sandbox = await startSandbox()
+    expect(await sandbox.registerCode(DEMO_PHONE, '', '123456')).toMatchObject({ code: 0, user: { userId: 10001 } })
+    const { userId } = await setPassword(sandbox, PHONE, '135790')
+    expect(await sandbox.registerCode(PHONE, '', '135790')).toMatchObject({ code: 0, user: { userId, phone: PHONE } })
   })
 
   it.each([
-    [DEMO_PHONE, 'whatever', '该账号未设置密码，请使用验证码登录'],
-    [PHONE, '', '请输入验证码'],
-    ['12345', 'secret-1', '手机号格式不正确'],
-  ])('refuses %s with password %j: %s', async (phone, password, msg) => {
-    const { registerCode } = await startSandbox()
-    expect(await registerCode(phone, '', password)).toEqual({ code: 1, msg, data: null })
+    ['an unknown number', PHONE, 'secret-1', '该账号未设置密码，请使用验证码登录'],
+    ['an account without a password', '13700000021', 'secret-1', '该账号未设置密码，请使用验证码登录'],
+    ['an empty password', PHONE, '', '请输入验证码'],
+    ['a malformed number', '12345', 'secret-1', '手机号格式不正确'],
+  ])('refuses %s and creates no account', async (_case, phone, password, msg) => {
+    const sandbox = await startSandbox()
+    await sandbox.signInBySms('13700000021')
+    // Twice: a first attempt that quietly made an account with this password would let the second in.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      expect(await sandbox.registerCode(phone, '', password)).toEqual({ code: 1, msg, data: null })
+    }
   })
 
+  it('allows 5 wrong passwords per number in 15 minutes, then refuses even the right one', async () => {
+    const sandbox = await startSandbox()
+    const { clock, registerCode } = sandbox
+    await setPassword(sandbox, PHONE, '135790')
+    const replies = []
+    for (let tries = 0; tries < 5; tries++) {
+      replies.push((await registerCode(PHONE, '', '000000')).msg)
+      clock.now += MINUTE
+    }
+    expect(replies).toEqual([
+      '手机号或密码错误，还可尝试4次',
+      '手机号或密码错误，还可尝试3次',
+      '手机号或密码错误，还可尝试2次',
+      '手机号或密码错误，还可尝试1次',
+      '密码错误次数过多，请11分钟后再试或使用验证码登录',
+    ])
+    expect((await registerCode(PHONE, '', '135790')).msg).toBe('密码错误次数过多，请10分钟后再试或使用验证码登录')
+    // Another number is not held up.
+    expect((await registerCode(DEMO_PHONE, '', '123456')).code).toBe(0)
+    // The oldest failure leaves the window 15 minutes after it was made.
+    clock.now += 10 * MINUTE
+    expect(await registerCode(PHONE, '', '135790')).toMatchObject({ code: 0 })
+  })
+
+  it('forgets the failures after a successful sign-in', async () => {
+    const sandbox = await startSandbox()
+    await setPassword(sandbox, PHONE, '135790')
+    for (let tries = 0; tries < 4; tries++) await sandbox.registerCode(PHONE, '', '000000')
+    expect((await sandbox.registerCode(PHONE, '', '135790')).code).toBe(0)
+    expect((await sandbox.registerCode(PHONE, '', '000000')).msg).toBe('手机号或密码错误，还可尝试4次')
+  })
+
+  it('counts guesses sent in parallel before any of them is checked', async () => {
+    const sandbox = await startSandbox()
+    await setPassword(sandbox, PHONE, '135790')
+    const guesses = Array.from({ length: 8 }, (_, n) => sandbox.registerCode(PHONE, '', `00000${n}`))
+    const msgs = (await Promise.all(guesses)).map((reply) => reply.msg)
+    expect(msgs.filter((msg) => msg.startsWith('手机号或密码错误'))).toHaveLength(4)
+    expect(msgs.filter((msg) => msg.startsWith('密码错误次数过多'))).toHaveLength(4)
+  })
+})
+
+describe('a banned account', () => {
+  const BANNED = '账号已被封禁，请在【我的】【我的客服】申诉，申诉成功后重新登录'
+
+  it('is refused on the code and password roads with the ban text', async () => {
+    const sandbox = await startSandbox()
+    const { call, registerCode, signInBySms } = sandbox
+    await call('POST', '/sandbox/users/password', { body: { phone: PHONE, password: '135790' } })
+    await call('POST', '/sandbox/users/ban', { body: { phone: PHONE, banned: true } })
+    expect(await signInBySms(PHONE)).toEqual({ code: 403, msg: BANNED, data: null })
+    expect(await registerCode(PHONE, '', '135790')).toEqual({ code: 403, msg: BANNED, data: null })
+    // A wrong password is still only a wrong password: the ban is no answer to a guesser.
+    expect((await registerCode(PHONE, '', '000000')).msg).toMatch(/^手机号或密码错误/)
+  })
+
+  it('keeps its token for bannedFlag alone and hears the ban text everywhere else', async () => {
+    const { call, signInBySms } = await startSandbox()
+    const { token, user } = await signInBySms(PHONE)
+    await call('POST', '/sandbox/users/ban', { body: { phone: PHONE, banned: true } })
+    expect(await call('GET', '/api/app/userinfo/bannedFlag', { token })).toEqual({ code: 0, msg: '', data: 2 })
+    const update = await call('GET', `/api/app/user/updateClientId?clientId=cid&userId=${user.userId}`, { token })
+    expect(update).toEqual({ code: 403, msg: BANNED, data: null })
+
+    await call('POST', '/sandbox/users/ban', { body: { phone: PHONE, banned: false } })
+    expect((await call('GET', `/api/app/user/updateClientId?clientId=cid&userId=${user.userId}`, { token })).code).toBe(0)
+  })
 })
 
 describe('one-click sign-in', () => {

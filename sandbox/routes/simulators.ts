@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../accounts'
+import { isPhone } from '../checks'
 import type { SandboxContext } from '../context'
-import { identityForDevice } from '../external-identities'
-import { consumeGrant, issueGrant, randomToken } from '../grants'
+import { identityForDevice } from '../data/external-identities'
+import { consumeGrant, issueGrant, randomToken } from '../data/grants'
 import { readBody } from '../params'
-import { readSettings } from '../settings'
+import { readSettings } from '../data/sandbox-settings'
 
 const MINUTE_MS = 60 * 1000
 const NO_IDENTITY = { errMsg: 'identity 不能为空' }

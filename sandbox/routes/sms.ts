@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { assertPhone } from '../accounts'
+import { assertPhone } from '../checks'
 import type { SandboxContext } from '../context'
 import { ok, refuse } from '../envelope'
-import { consumeGrant, issueGrant, randomToken } from '../grants'
+import { consumeGrant, issueGrant, randomToken } from '../data/grants'
 import { readBody, readParams } from '../params'
-import { latestLiveCode, sendSmsCode } from '../sms-codes'
+import { latestLiveCode, sendSmsCode } from '../data/sms-codes'
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000
 

@@ -94,6 +94,21 @@ describe('Apple sign-in', () => {
     expect(next).toMatchObject({ code: 0, user: { userId: bound.user.userId } })
   })
 
+  it('hands out one account lookup per verified sign-in', async () => {
+    const sandbox = await startSandbox()
+    const { call, lastCode, requestCode } = sandbox
+    const appleId = (await appleLogin(sandbox, 'iphone-a')).data
+    await requestCode(PHONE)
+    const bindUrl = `/api/app/Login/iosBindMobile?phone=${PHONE}&code=${lastCode(PHONE)}&appleId=${appleId}&token=&platform=ios&sysPhone=1`
+    expect((await call('POST', bindUrl)).code).toBe(0)
+    // The id seen in the binding screen's URL opens nothing afterwards.
+    expect((await call('GET', `/api/app/Login/insertAppleUser?appleId=${appleId}`)).msg).toBe('Apple登录已失效')
+
+    expect((await appleLogin(sandbox, 'iphone-a')).data).toBe(appleId)
+    expect((await call('GET', `/api/app/Login/insertAppleUser?appleId=${appleId}`)).code).toBe(0)
+    expect((await call('GET', `/api/app/Login/insertAppleUser?appleId=${appleId}`)).msg).toBe('Apple登录已失效')
+  })
+
   it('refuses a reused or unknown identity token', async () => {
     const { call } = await startSandbox()
     const { identityToken } = await call('POST', '/sandbox/oauth/apple/authorize', { body: { identity: 'iphone-a' } })
@@ -105,5 +120,41 @@ describe('Apple sign-in', () => {
         data: null,
       })
     }
+  })
+})
+
+describe('a banned account', () => {
+  const BANNED = { code: 403, msg: '账号已被封禁，请在【我的】【我的客服】申诉，申诉成功后重新登录', data: null }
+
+  it('is refused on the WeChat, Apple and binding roads, and its identity stays unbound', async () => {
+    const sandbox = await startSandbox()
+    const { call, lastCode, requestCode } = sandbox
+    const ban = (banned: boolean) => call('POST', '/sandbox/users/ban', { body: { phone: PHONE, banned } })
+    const wx = async () => {
+      const { code } = await call('POST', '/sandbox/oauth/weixin/authorize', { body: { identity: 'device-a' } })
+      return call('POST', `/api/app/Login/wx/user/login?code=${code}`)
+    }
+    await sandbox.signInBySms(PHONE)
+    await ban(true)
+
+    const openId = (await wx()).data.open_id
+    sandbox.clock.now += 60_000
+    await requestCode(PHONE)
+    expect(await call('POST', `/api/app/Login/wxBindMobile?phone=${PHONE}&code=${lastCode(PHONE)}&wxOpenId=${openId}`)).toEqual(BANNED)
+    expect((await wx()).data.isPhone).toBe(2)
+
+    await ban(false)
+    const bound = await wx()
+    sandbox.clock.now += 60_000
+    await requestCode(PHONE)
+    expect((await call('POST', `/api/app/Login/wxBindMobile?phone=${PHONE}&code=${lastCode(PHONE)}&wxOpenId=${bound.data.open_id}`)).code).toBe(0)
+    await ban(true)
+    expect(await wx()).toEqual(BANNED)
+
+    const { identityToken } = await call('POST', '/sandbox/oauth/apple/authorize', { body: { identity: 'iphone-a' } })
+    const appleId = (await call('GET', `/api/app/Login/appleLogin?identityToken=${identityToken}`)).data
+    sandbox.clock.now += 60_000
+    await requestCode(PHONE)
+    expect(await call('POST', `/api/app/Login/iosBindMobile?phone=${PHONE}&code=${lastCode(PHONE)}&appleId=${appleId}`)).toEqual(BANNED)
   })
 })

@@ -31,4 +31,14 @@ describe('user routes', () => {
     const { call } = await startSandbox()
     expect(await call('POST', '/sandbox/scenario/signed-in')).toMatchObject({ userId: 10001, phone: '13800000000' })
   })
+
+  it('answers the session’s own record with its new-user flag', async () => {
+    const { call, signedIn } = await startSandbox()
+    const { token, userId, phone } = await signedIn('13700000033')
+    const record = await call('GET', '/api/app/userinfo/findUserInfoById', { token })
+    expect(record).toMatchObject({ code: 0, data: { userId, phone, nickName: '用户0033', status: 1, newUserFlag: 1 } })
+    await call('POST', '/sandbox/users/new-user-flag', { body: { phone, newUserFlag: 2 } })
+    expect((await call('GET', '/api/app/userinfo/findUserInfoById', { token })).data.newUserFlag).toBe(2)
+    expect((await call('GET', '/api/app/userinfo/findUserInfoById?userId=10001', { token })).msg).toBe('无权操作')
+  })
 })

@@ -1,4 +1,4 @@
-import type { SandboxContext } from './context'
+import type { SandboxContext } from '../context'
 
 /** Switches a tester flips through /sandbox/settings to walk the client's other branches. */
 export interface SandboxSettings {
@@ -17,16 +17,19 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
 }
 
 export function readSettings(ctx: SandboxContext): SandboxSettings {
-  const rows = ctx.db.prepare('SELECT key, value FROM sandbox_setting').all() as { key: string; value: string }[]
+  const rows = ctx.sql.all<{ key: string; value: string }>('SELECT key, value FROM sandbox_setting')
   const stored = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
   return { ...DEFAULT_SETTINGS, ...stored }
 }
 
 export function writeSettings(ctx: SandboxContext, patch: Partial<SandboxSettings>): void {
-  const upsert = ctx.db.prepare(
-    'INSERT INTO sandbox_setting (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  )
-  ctx.db.transaction(() => {
-    for (const [key, value] of Object.entries(patch)) upsert.run(key, JSON.stringify(value))
-  })()
+  ctx.sql.transaction(() => {
+    for (const [key, value] of Object.entries(patch)) {
+      ctx.sql.run(
+        'INSERT INTO sandbox_setting (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        key,
+        JSON.stringify(value),
+      )
+    }
+  })
 }

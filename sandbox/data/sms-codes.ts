@@ -1,14 +1,12 @@
 import { randomInt } from 'node:crypto'
-import type { SandboxContext } from './context'
-import { refuse } from './envelope'
+import { beijingDayStart } from '../beijing-time'
+import type { SandboxContext } from '../context'
+import { refuse } from '../envelope'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const RESEND_INTERVAL_MS = 60 * 1000
 const DAILY_LIMIT = 10
 const MAX_WRONG_TRIES = 5
-// The operator counts the daily quota on Beijing time.
-const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
-const DAY_MS = 24 * 60 * 60 * 1000
 
 interface SmsCodeRow {
   id: number
@@ -20,28 +18,25 @@ interface SmsCodeRow {
 }
 
 function latestRow(ctx: SandboxContext, phone: string): SmsCodeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    | SmsCodeRow
-    | undefined
+  return ctx.sql.one<SmsCodeRow>('SELECT * FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1', phone)
 }
 
-/** Issues a fresh code within the resend and daily limits and hands it to the SMS printer. */
+/** Issues a fresh code within the resend and daily limits (the day counted on Beijing time) and hands it to the SMS printer. */
 export function sendSmsCode(ctx: SandboxContext, phone: string): void {
   const now = ctx.now()
   const last = latestRow(ctx, phone)
   if (last && now - last.issued_at < RESEND_INTERVAL_MS) {
     refuse(`请${Math.ceil((RESEND_INTERVAL_MS - (now - last.issued_at)) / 1000)}秒后再获取验证码`)
   }
-  const dayStart = Math.floor((now + BEIJING_OFFSET_MS) / DAY_MS) * DAY_MS - BEIJING_OFFSET_MS
-  const { sent } = ctx.db
-    .prepare('SELECT count(*) AS sent FROM sms_code WHERE phone = ? AND issued_at >= ?')
-    .get(phone, dayStart) as { sent: number }
-  if (sent >= DAILY_LIMIT) refuse('今日验证码次数已用完')
+  const sent = ctx.sql.one<{ sent: number }>(
+    'SELECT count(*) AS sent FROM sms_code WHERE phone = ? AND issued_at >= ?',
+    phone,
+    beijingDayStart(now),
+  )
+  if (sent && sent.sent >= DAILY_LIMIT) refuse('今日验证码次数已用完')
 
   const code = String(randomInt(1_000_000)).padStart(6, '0')
-  ctx.db
-    .prepare('INSERT INTO sms_code (phone, code, issued_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(phone, code, now, now + CODE_TTL_MS)
+  ctx.sql.run('INSERT INTO sms_code (phone, code, issued_at, expires_at) VALUES (?, ?, ?, ?)', phone, code, now, now + CODE_TTL_MS)
   ctx.printSms(phone, code)
 }
 
@@ -52,10 +47,10 @@ export function checkSmsCode(ctx: SandboxContext, phone: string, code: string): 
   if (!row || row.used || row.expires_at <= ctx.now()) refuse('验证码已失效，请重新获取')
   if (row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码错误次数过多，请重新获取')
   if (row.code !== code) {
-    ctx.db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id)
+    ctx.sql.run('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE id = ?', row.id)
     refuse(row.wrong_tries + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
-  ctx.db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?').run(row.id)
+  ctx.sql.run('UPDATE sms_code SET used = 1 WHERE id = ?', row.id)
 }
 
 /** For the dev route: the code a tester would read on the phone, while it can still be used. */

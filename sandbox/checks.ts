@@ -1,0 +1,77 @@
+import type { UserRow } from './data/users'
+import { refuse } from './envelope'
+
+// Sign-in numbers: the login screens check only the length, the backend the shape.
+const PHONE = /^1\d{10}$/
+// Contact numbers on addresses and orders: the client's own rule (1, then 3 to 9, then 9 digits).
+const MOBILE = /^1[3-9]\d{9}$/
+
+export function isPhone(phone: unknown): phone is string {
+  return typeof phone === 'string' && PHONE.test(phone)
+}
+
+export function assertPhone(phone: string): void {
+  if (!isPhone(phone)) refuse('手机号格式不正确')
+}
+
+export function assertMobile(phone: string, msg = '联系电话格式不正确'): void {
+  if (!MOBILE.test(phone)) refuse(msg)
+}
+
+/** Routes that carry a `userId` answer only for the session's own user. */
+export function assertOwnUserId(userId: string | undefined, user: UserRow): void {
+  if (userId !== undefined && userId !== '' && userId !== String(user.id)) refuse('无权操作')
+}
+
+/** A non-empty text of at most `max` characters, trimmed. */
+export function requiredText(value: string | undefined, max: number, msg: string): string {
+  const text = (value ?? '').trim()
+  if (!text || [...text].length > max) refuse(msg)
+  return text
+}
+
+export function optionalText(value: string | undefined, max: number, msg: string): string {
+  const text = (value ?? '').trim()
+  if ([...text].length > max) refuse(msg)
+  return text
+}
+
+export interface Point {
+  lat: number
+  lng: number
+}
+
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+/** A position in degrees; (0, 0) is what an unset field sends, not a place. */
+export function parsePoint(lat: string | undefined, lng: string | undefined, msg = '坐标不正确'): Point {
+  if (!DECIMAL.test(lat ?? '') || !DECIMAL.test(lng ?? '')) refuse(msg)
+  const point = { lat: Number(lat), lng: Number(lng) }
+  if (Math.abs(point.lat) > 90 || Math.abs(point.lng) > 180 || (point.lat === 0 && point.lng === 0)) refuse(msg)
+  return point
+}
+
+/** An id as the client sends it: positive digits. */
+export function parseId(value: string | undefined, msg: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(value ?? '')) refuse(msg)
+  return Number(value)
+}
+
+/** Yuan as text ("12", "12.5") into cents; empty counts as 0. Refuses more than two decimals or over `maxYuan`. */
+export function parseYuan(value: string | undefined, maxYuan: number, msg: string): number {
+  const text = (value ?? '').trim()
+  if (text === '') return 0
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse(msg)
+  const [whole, fraction = ''] = text.split('.')
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  if (cents > maxYuan * 100) refuse(msg)
+  return cents
+}
+
+/** A non-negative number as text; empty counts as 0. */
+export function parseAmount(value: string | undefined, max: number, msg: string): number {
+  const text = (value ?? '').trim()
+  if (text === '') return 0
+  if (!/^\d+(\.\d+)?$/.test(text) || Number(text) > max) refuse(msg)
+  return Number(text)
+}

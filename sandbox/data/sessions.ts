@@ -1,0 +1,20 @@
+import type { SandboxContext } from '../context'
+
+export function insertSession(ctx: SandboxContext, tokenHash: string, userId: number, ttlMs: number): void {
+  const now = ctx.now()
+  ctx.sql.run(
+    'INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    tokenHash,
+    userId,
+    now,
+    now + ttlMs,
+  )
+}
+
+export function liveSessionUserId(ctx: SandboxContext, tokenHash: string): number | undefined {
+  return ctx.sql.one<{ user_id: number }>(
+    'SELECT user_id FROM session WHERE token_hash = ? AND expires_at > ?',
+    tokenHash,
+    ctx.now(),
+  )?.user_id
+}

@@ -1,0 +1,37 @@
+import type { Point } from './checks'
+
+const EARTH_RADIUS_M = 6_371_000
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+/** Great-circle distance in whole metres. */
+export function haversineMetres(a: Point, b: Point): number {
+  const dLat = rad(b.lat - a.lat)
+  const dLng = rad(b.lng - a.lng)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))))
+}
+
+/** A point `dxMetres` east and `dyMetres` north of `origin`: good enough within a city. */
+export function offsetPoint(origin: Point, dxMetres: number, dyMetres: number): Point {
+  const metresPerDegree = (Math.PI * EARTH_RADIUS_M) / 180
+  return {
+    lat: round6(origin.lat + dyMetres / metresPerDegree),
+    lng: round6(origin.lng + dxMetres / (metresPerDegree * Math.cos(rad(origin.lat)))),
+  }
+}
+
+export const round6 = (value: number) => Math.round(value * 1e6) / 1e6
+
+/** "lng,lat", the way AMap writes a position. */
+export const lngLat = (point: Point) => `${round6(point.lng)},${round6(point.lat)}`
+
+/** The element of `items` nearest to `point`. */
+export function nearest<T extends Point>(items: readonly T[], point: Point): T {
+  let best = items[0]!
+  let bestDistance = Infinity
+  for (const item of items) {
+    const distance = haversineMetres(item, point)
+    if (distance < bestDistance) [best, bestDistance] = [item, distance]
+  }
+  return best
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import { parsePoint } from '../checks'
+import type { SandboxContext } from '../context'
+import { CITY, nearestDistrict } from '../demo-city'
+import { ok } from '../envelope'
+import { readParams } from '../params'
+
+export function cityRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
+  // The region of a chosen place; the address screens join the three parts into `address`.
+  app.get('/api/app/Login/selectCity', async (request) => {
+    const { lat, lng } = readParams(request)
+    const district = nearestDistrict(parsePoint(lat, lng))
+    return ok({ province: CITY.province, city: CITY.city, district: district.name, adcode: district.adcode })
+  })
+}

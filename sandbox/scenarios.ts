@@ -1,0 +1,68 @@
+import { isPhone } from './checks'
+import type { SandboxContext } from './context'
+import { addAddress } from './data/addresses'
+import { giveRedPacket } from './data/red-packets'
+import { findOrCreateUser } from './data/users'
+import type { UserRow } from './data/users'
+import { CITY, PLACES } from './demo-city'
+import { DEMO_PHONE } from './seed'
+import { openSession } from './session'
+
+/** What every scenario answers: a fresh session of its user, as a login would leave it, and what it set up. */
+export interface ScenarioSession {
+  token: string
+  userId: number
+  phone: string
+  [detail: string]: unknown
+}
+
+type Scenario = (ctx: SandboxContext, body: Record<string, unknown>) => ScenarioSession | string
+
+function sessionFor(ctx: SandboxContext, body: Record<string, unknown>): { user: UserRow; session: ScenarioSession } | string {
+  const { phone = DEMO_PHONE } = body
+  if (!isPhone(phone)) return '手机号格式不正确'
+  const user = findOrCreateUser(ctx, phone)
+  return { user, session: { token: openSession(ctx, user.id), userId: user.id, phone: user.phone } }
+}
+
+const signedIn: Scenario = (ctx, body) => {
+  const found = sessionFor(ctx, body)
+  return typeof found === 'string' ? found : found.session
+}
+
+// A pickup at home and a delivery to an office 1.4 km away, as saved addresses, and two red packets:
+// one for any order and one for help-send orders only.
+const PICKUP = { place: '泉景花园', name: '张三', phone: '13912345601', detail: '3号楼2单元501' }
+const DELIVERY = { place: '齐鲁科技大厦', name: '李四', phone: '13912345602', detail: '12层1203室' }
+
+const readyToOrder: Scenario = (ctx, body) => {
+  const found = sessionFor(ctx, body)
+  if (typeof found === 'string') return found
+  const { user, session } = found
+  const save = (who: typeof PICKUP, type: number) => {
+    const place = PLACES.find((candidate) => candidate.name === who.place)!
+    return addAddress(ctx, {
+      user_id: user.id,
+      user_name: who.name,
+      user_phone: who.phone,
+      address: `${CITY.province}${CITY.city}${place.district.name}`,
+      address_detail: `${place.name}${who.detail}`,
+      latitude: place.lat,
+      longitude: place.lng,
+      type,
+    })
+  }
+  const give = (title: string, type: number, amount: number, minimum: number) =>
+    giveRedPacket(ctx, user.id, { title, red_packet_type: type, amount_cents: amount, minimum_cents: minimum, valid_days: 30 })!.id
+  return ctx.sql.transaction(() => ({
+    ...session,
+    addressIds: { take: save(PICKUP, 1), close: save(DELIVERY, 1) },
+    redPacketIds: { any: give('通用红包', 0, 300, 1000), helpsend: give('帮送专享红包', 1, 500, 1500) },
+  }))
+}
+
+/** Named starting points for end-to-end journeys; each answers its session or the complaint about the body. */
+export const SCENARIOS: Record<string, Scenario> = {
+  'signed-in': signedIn,
+  'ready-to-order': readyToOrder,
+}
