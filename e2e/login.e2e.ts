@@ -80,7 +80,8 @@ describe('signing in', () => {
     expect(await register.root.count()).toBe(0)
   })
 
-  it('by password, creating the account on first use', async () => {
+  it('by password, for an account that has one', async () => {
+    await sandbox('POST', '/sandbox/users/password', { phone: '13711110002', password: '135790' })
     const phone = await Phone.open()
     const passlogin = new PassloginScreen(phone.page)
     await passlogin.open()
