@@ -85,6 +85,9 @@ export class Phone {
       deviceScaleFactor: 2,
       locale: 'zh-CN',
       userAgent: iphone ? IPHONE_UA : ANDROID_UA,
+      // The home tab locates the phone at every show; a refused position would toast over whatever a journey checks.
+      geolocation: { latitude: 36.6683, longitude: 117.0201 },
+      permissions: ['geolocation'],
     })
     const problems: string[] = []
     const tokens = new Set<string>()
@@ -93,6 +96,8 @@ export class Phone {
     await context.addInitScript(() => {
       const report = window as unknown as { __e2eRejection(reason: string): void; __e2eToken(token: string): void }
       window.addEventListener('unhandledrejection', (event) => report.__e2eRejection(String(event.reason)))
+      // The home tab asks an Android phone for the location consent on its first run; these journeys begin after it.
+      if (localStorage.getItem('checkLocation') === null) localStorage.setItem('checkLocation', '"1"')
       // Every token the app stores, so a console line carrying one is caught even after it is removed again.
       const setItem = Storage.prototype.setItem
       Storage.prototype.setItem = function (key: string, value: string) {

@@ -16,12 +16,15 @@ async function loginSwitches(patch: { weixinLogin?: '是' | '否'; univerify?: '
   onTestFinished(async () => void (await sandbox('POST', '/sandbox/settings', before)))
 }
 
-/** The app's store as the app reads it: JSON values, without the keys the platform keeps for itself. */
+/**
+ * The app's store as the app reads it: JSON values, without the keys the platform keeps for itself and without the
+ * own position and location consent that the home tab writes whenever it is shown.
+ */
 const store = (phone: Phone) =>
   phone.page.evaluate(() =>
     Object.fromEntries(
       Object.keys(localStorage)
-        .filter((key) => !key.startsWith('__tornivo_'))
+        .filter((key) => !key.startsWith('__tornivo_') && !['checkLocation', 'longitude', 'latitude'].includes(key))
         .map((key) => [key, JSON.parse(localStorage.getItem(key)!)]),
     ),
   )

@@ -223,6 +223,8 @@ describe('show', () => {
   it('tells a banned user and then clears the whole store, the screen staying', async () => {
     const { app, platform, nav, start } = createTestApp()
     platform.http.reply(/./, { code: 0, data: [] })
+    // The home screen's location consent was given on an earlier run, so its dialog stays away.
+    platform.storage.set('checkLocation', '1')
     await start()
     platform.storage.set('userId', 42)
     platform.storage.set('token', 'tok-1')

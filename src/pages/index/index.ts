@@ -1,0 +1,302 @@
+import { findActivity } from '../../common/activity'
+import { selectServiceTabs, type ServiceTab } from '../../common/banner'
+import { commonSetting } from '../../common/commonSetting'
+import { reverseCity } from '../../common/geocode'
+import { linkTarget } from '../../common/link'
+import { countMsg } from '../../common/message'
+import { find5KmRider } from '../../common/rider'
+import { isEmptyValue } from '../../common/session'
+import { findUserInfoById, getNewUserRedPacket } from '../../common/userInfo'
+import { loginGate } from '../../frame/loginGate'
+import { Screen } from '../../frame/screen'
+import type { Position } from '../../platform/location'
+import type { MapMarker } from '../../platform/map'
+import { ROUTES } from '../../registry'
+
+export interface IndexState {
+  currentCity: string
+  /** Map centre: the own position, or where the user dragged the map. */
+  latitude: number | null
+  longitude: number | null
+  covers: MapMarker[]
+  classifyLsit: ServiceTab[]
+  /** The selected service tab; null while there is none. */
+  modelDet: ServiceTab | null
+  count: number
+  hasMsg: boolean
+  activityShow: boolean
+  activityUrl: string
+  HBShow: boolean
+  /** From the user record; '' once a take was refused. */
+  newUserFlag: number | ''
+  riderNumber: number
+  token: string
+  tuiguang: string
+  tuiguangImg: string
+  /** The new-user red packet request is in flight. */
+  taking: boolean
+}
+
+/** Where the app stands when the device gives no position at all. */
+export const FALLBACK_POSITION: Position = { longitude: 117.120096, latitude: 36.652075 }
+
+export const LOCATION_PROMPT = '请允许获取您当前的位置来提供您下单时的位置，否则将无法使用Tornivo。'
+const MESSAGE_POLL_MS = 2000
+const MAX_TABS = 5
+const OWN_LABEL = '当前位置'
+const OWN_MARKER = 0
+
+const callout = (content: string): MapMarker['callout'] => ({
+  content,
+  color: '#333333',
+  fontSize: 12,
+  borderRadius: 4,
+  bgColor: '#ffffff',
+  padding: 6,
+  display: 'ALWAYS',
+})
+
+/** The home tab: the map at the own position, the city, nearby riders, the service tabs and the new-user red packet. */
+export default class Index extends Screen<IndexState, typeof ROUTES.index> {
+  state: IndexState = {
+    currentCity: '定位中...',
+    latitude: null,
+    longitude: null,
+    covers: [],
+    classifyLsit: [],
+    modelDet: null,
+    count: 0,
+    hasMsg: false,
+    activityShow: false,
+    activityUrl: '',
+    HBShow: false,
+    newUserFlag: 2,
+    riderNumber: 0,
+    token: '',
+    tuiguang: '',
+    tuiguangImg: '',
+    taking: false,
+  }
+
+  /** The own position last found; the locate button brings the map back to it. */
+  private ownPosition: Position | undefined
+
+  override onLoad(): void {
+    void this.loadEntries()
+    this.platform.storage.remove('disinfo')
+    // A tab lives for the whole run; the poll rests while another screen covers it and resumes when it is shown.
+    this.every(MESSAGE_POLL_MS, () => this.unread(), { resumeOnShow: true })
+    this.own(
+      this.platform.device.onNetworkChange((connected) => {
+        if (!connected) return
+        void this.loadEntries()
+        void this.onShow()
+      }),
+    )
+  }
+
+  override async onShow(): Promise<void> {
+    this.state.token = this.storedText('token')
+    await Promise.all([this.locate(), this.unread()])
+  }
+
+  override onShareAppMessage(): { title: string; path: string; imageUrl: string } {
+    return { title: this.state.tuiguang, path: ROUTES.index.route, imageUrl: this.state.tuiguangImg }
+  }
+
+  /** The service tabs the bar shows: the first five. */
+  get tabs(): ServiceTab[] {
+    return this.state.classifyLsit.slice(0, MAX_TABS)
+  }
+
+  private get imageHost(): string {
+    return this.Sysconf.text('host.image')
+  }
+
+  /** The red packet picture of the new-user overlay. */
+  get hongbaoImage(): string {
+    return `${this.imageHost}/static/image/hongbao.svg`
+  }
+
+  async loadEntries(): Promise<void> {
+    await Promise.all([this.loadTabs(), this.loadShare(), this.loadActivity()])
+  }
+
+  private async loadTabs(): Promise<void> {
+    const result = await selectServiceTabs(this.Request)
+    if (!result.ok) return
+    // A new list starts again at its first tab, the highlight and the selection together.
+    this.state.classifyLsit = result.value
+    this.state.modelDet = result.value[0] ?? null
+    this.state.count = 0
+  }
+
+  private async loadShare(): Promise<void> {
+    const [title, image] = await Promise.all([commonSetting(this.Request, 276), commonSetting(this.Request, 277)])
+    if (title) this.state.tuiguang = title
+    if (image) this.state.tuiguangImg = image
+  }
+
+  private async loadActivity(): Promise<void> {
+    const result = await findActivity(this.Request)
+    if (!result.ok) return
+    this.state.activityShow = result.value.state === 1
+    this.state.activityUrl = result.value.url
+  }
+
+  async unread(): Promise<void> {
+    const userId = this.queue.getData('userId')
+    if (!this.storedText('token') || isEmptyValue(userId)) return
+    const result = await countMsg(this.Request, userId)
+    if (result.ok) this.state.hasMsg = result.value > 0
+  }
+
+  /** The location procedure: the position in the national datum, else the satellite one, else the fixed fallback. */
+  async locate(): Promise<void> {
+    if (!isEmptyValue(this.queue.getData('checkLocation'))) {
+      const found = await this.position()
+      if (!found) this.platform.feedback.toast({ title: '获取位置授权失败', icon: 'none' })
+      return this.located(found ?? FALLBACK_POSITION)
+    }
+    const { model, system } = await this.platform.device.systemInfo()
+    // iOS asks for the permission itself when the position is first read.
+    if (model.includes('iPhone') || model.includes('iPad') || system.includes('iOS')) {
+      this.queue.setData('checkLocation', '1')
+      return
+    }
+    const answer = await this.platform.feedback.modal({ title: '', content: LOCATION_PROMPT, cancelText: '取消', confirmText: '好的' })
+    if (this.gone) return
+    if (answer.confirm) {
+      this.queue.setData('checkLocation', '1')
+      return this.locate()
+    }
+    if (answer.cancel) this.platform.device.quit()
+  }
+
+  private async position(): Promise<Position | undefined> {
+    const { location } = this.platform
+    try {
+      return await location.getPosition('gcj02')
+    } catch {
+      return location.getPosition('wgs84').catch(() => undefined)
+    }
+  }
+
+  private async located(position: Position): Promise<void> {
+    this.ownPosition = { longitude: position.longitude, latitude: position.latitude }
+    this.state.longitude = position.longitude
+    this.state.latitude = position.latitude
+    const riders = this.state.covers.filter((marker) => marker.id !== OWN_MARKER)
+    this.state.covers = [this.ownMarker(this.state.covers[0]?.callout?.content ?? OWN_LABEL), ...riders]
+    this.queue.setData('longitude', position.longitude)
+    this.queue.setData('latitude', position.latitude)
+    await Promise.all([this.nameCity(position), this.loadRiders(position), this.loadUser()])
+  }
+
+  private async nameCity(position: Position): Promise<void> {
+    const city = await reverseCity(this.platform.http, this.Sysconf, position)
+    if (city) this.state.currentCity = city
+  }
+
+  private async loadRiders(position: Position): Promise<void> {
+    const result = await find5KmRider(this.Request, position)
+    if (!result.ok) return
+    const riders = result.value
+    this.state.riderNumber = riders.length
+    // No rider nearby clears what an earlier answer showed.
+    this.state.covers = [
+      this.ownMarker(riders.length > 0 ? `当前附近骑手${riders.length}人` : OWN_LABEL),
+      ...riders.map((rider, i) => ({
+        id: i + 1,
+        latitude: rider.stationLat,
+        longitude: rider.stationLng,
+        iconPath: `${this.imageHost}/static/image/rider.svg`,
+        width: 30,
+        height: 30,
+      })),
+    ]
+  }
+
+  private ownMarker(text: string): MapMarker {
+    const { longitude, latitude } = this.ownPosition ?? FALLBACK_POSITION
+    return {
+      id: OWN_MARKER,
+      latitude,
+      longitude,
+      iconPath: `${this.imageHost}/static/image/location.svg`,
+      width: 50,
+      height: 50,
+      callout: callout(text),
+    }
+  }
+
+  private async loadUser(): Promise<void> {
+    const result = await findUserInfoById(this.Request)
+    if (!result.ok) return
+    this.state.newUserFlag = result.value.newUserFlag
+    this.state.HBShow = result.value.newUserFlag === 1
+  }
+
+  /** The map was dragged: its centre moves with it, the own position stays. */
+  regionChanged(centre: Position): void {
+    this.state.latitude = centre.latitude
+    this.state.longitude = centre.longitude
+  }
+
+  /** The locate button: the map back to the own position. */
+  moveToLocation(): void {
+    if (!this.ownPosition) return
+    this.state.latitude = this.ownPosition.latitude
+    this.state.longitude = this.ownPosition.longitude
+  }
+
+  selectTab(index: number): void {
+    const tab = this.state.classifyLsit[index]
+    if (!tab) return
+    this.state.modelDet = tab
+    this.state.count = index
+  }
+
+  openMessages(): void {
+    loginGate(this.queue, this.nav, ROUTES.msg)
+  }
+
+  openActivity(): void {
+    this.gateTo(this.state.activityUrl)
+  }
+
+  /** The order card: the selected service's first screen. */
+  openService(): void {
+    this.gateTo(this.state.modelDet?.url)
+  }
+
+  private gateTo(url: string | undefined): void {
+    const target = linkTarget(url)
+    if (target) loginGate(this.queue, this.nav, target.record, target.query)
+  }
+
+  closeHongbao(): void {
+    this.state.HBShow = false
+  }
+
+  /** Takes the new-user red packet, then shows the user's red packets. */
+  async takeHongbao(): Promise<void> {
+    if (this.state.taking) return
+    this.state.taking = true
+    const result = await getNewUserRedPacket(this.Request)
+    this.state.taking = false
+    if (result.ok) {
+      this.state.HBShow = false
+      this.after(100, () => this.nav.open(ROUTES.hongbao))
+      return this.loadUser()
+    }
+    if (result.offline) return this.platform.feedback.toast({ title: '网络异常，请稍后再试', icon: 'none' })
+    this.platform.feedback.toast({ title: result.msg, icon: 'none' })
+    this.state.newUserFlag = ''
+  }
+
+  private storedText(key: string): string {
+    const value = this.queue.getData(key)
+    return isEmptyValue(value) ? '' : String(value)
+  }
+}
