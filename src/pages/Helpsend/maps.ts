@@ -1,6 +1,6 @@
 import { Screen } from '../../frame/screen'
 import type { QueryOf, ROUTES } from '../../registry'
-import { readPosition, routeLine, routeMap, type RouteMap } from './shared/routeMap'
+import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
 
 export interface MapsState {
   map: RouteMap
@@ -16,7 +16,7 @@ export default class Maps extends Screen<MapsState, typeof ROUTES.routeMap> {
   override async onLoad(query: QueryOf<typeof ROUTES.routeMap>): Promise<void> {
     const ends = { start: readPosition(query.slat, query.slng), end: readPosition(query.elat, query.elng) }
     // Centred on the pickup; without one, on the user's own last position.
-    const centre = ends.start ?? readPosition(this.queue.getData('latitude'), this.queue.getData('longitude'))
+    const centre = ends.start ?? storedPosition(this.queue)
     this.state.map = routeMap(ends, { ...MAP, centre, imageHost: this.Sysconf.text('host.image') })
     const line = await routeLine(this.Request, ends)
     if (!this.gone) this.state.map.polyline = line

@@ -1,7 +1,7 @@
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { distanceText, toCents, yuan, type Cents } from './shared/figures'
-import { readPosition, routeLine, routeMap, type RouteMap } from './shared/routeMap'
+import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
 
 /** One line of the breakdown: what is charged, and the amount as shown. */
 export interface FeeRow {
@@ -28,13 +28,10 @@ export interface SendInfoState {
   baojia: Cents
   /** Distance in metres, as the form had it. */
   juli: string
-  slat: string
-  slng: string
-  eLat: string
-  eLng: string
   teshushijian: Cents
   chaozhong: Cents
   tiji: Cents
+  /** The route: its centre, markers and line. */
   map: RouteMap
 }
 
@@ -53,10 +50,6 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
     total: 0,
     baojia: 0,
     juli: '',
-    slat: '',
-    slng: '',
-    eLat: '',
-    eLng: '',
     teshushijian: 0,
     chaozhong: 0,
     tiji: 0,
@@ -72,17 +65,13 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
       total: fee(query.total),
       baojia: fee(query.teshu),
       juli: query.juli,
-      slat: query.slat,
-      slng: query.slng,
-      eLat: query.elat,
-      eLng: query.elng,
       teshushijian,
       chaozhong,
       tiji,
     })
     const ends = { start: readPosition(query.slat, query.slng), end: readPosition(query.elat, query.elng) }
     // With either end unknown the map centres on the user's own last position instead of the pickup.
-    const centre = ends.start && ends.end ? ends.start : readPosition(this.queue.getData('latitude'), this.queue.getData('longitude'))
+    const centre = ends.start && ends.end ? ends.start : storedPosition(this.queue)
     this.state.map = routeMap(ends, { ...MAP, centre, imageHost: this.Sysconf.text('host.image') })
     const line = await routeLine(this.Request, ends)
     if (!this.gone) this.state.map.polyline = line

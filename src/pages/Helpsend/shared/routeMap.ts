@@ -1,5 +1,6 @@
 import { num } from '../../../common/decode'
 import type { Request } from '../../../common/httpRequest'
+import type { Queue } from '../../../common/queue'
 import { getPolyline } from '../../../common/route'
 import type { Position } from '../../../platform/location'
 import type { MapMarker, MapPolyline } from '../../../platform/map'
@@ -18,7 +19,7 @@ export interface RouteMap {
   enableScroll: boolean
 }
 
-export interface RouteEndsOf {
+export interface RouteEndpoints {
   start?: Position
   end?: Position
 }
@@ -30,6 +31,9 @@ export function readPosition(latitude: unknown, longitude: unknown): Position | 
   return lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng }
 }
 
+/** The own position the home screen last stored; undefined when it never did. */
+export const storedPosition = (queue: Queue): Position | undefined => readPosition(queue.getData('latitude'), queue.getData('longitude'))
+
 const START_ID = 1
 const END_ID = 2
 
@@ -40,7 +44,7 @@ export interface MarkerSizes {
 }
 
 /** The pickup marker (labelled "发送方") and the delivery marker, each only where its coordinates are known. */
-export function routeMarkers({ start, end }: RouteEndsOf, sizes: MarkerSizes, imageHost: string): MapMarker[] {
+export function routeMarkers({ start, end }: RouteEndpoints, sizes: MarkerSizes, imageHost: string): MapMarker[] {
   const markers: MapMarker[] = []
   if (start) {
     markers.push({
@@ -60,7 +64,7 @@ export function routeMarkers({ start, end }: RouteEndsOf, sizes: MarkerSizes, im
 
 /** A map of the route before its line arrives: the markers, framed together, the centre given. */
 export function routeMap(
-  ends: RouteEndsOf,
+  ends: RouteEndpoints,
   options: { centre: Position | undefined; scale: number; sizes: MarkerSizes; imageHost: string; enableScroll: boolean },
 ): RouteMap {
   const markers = routeMarkers(ends, options.sizes, options.imageHost)
@@ -80,7 +84,7 @@ export function routeMap(
  * The line of the route, asked for only when both ends are known (a half-known route would send empty coordinates).
  * Empty when there is no usable route: the map then shows its markers alone.
  */
-export async function routeLine(request: Request, { start, end }: RouteEndsOf): Promise<MapPolyline[]> {
+export async function routeLine(request: Request, { start, end }: RouteEndpoints): Promise<MapPolyline[]> {
   if (!start || !end) return []
   const result = await getPolyline(request, { sLat: start.latitude, sLng: start.longitude, eLat: end.latitude, eLng: end.longitude })
   return result.ok ? [{ points: result.value, color: '#156DFE', width: 7, dottedLine: false, arrowLine: true }] : []
