@@ -1,0 +1,118 @@
+import { Screen } from '../../frame/screen'
+import { ROUTES, type QueryOf } from '../../registry'
+import { distanceText, toCents, yuan, type Cents } from './shared/figures'
+import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
+
+/** One line of the breakdown: what is charged, and the amount as shown. */
+export interface FeeRow {
+  label: string
+  amount: string
+  /** Taken off the total: shown in red. */
+  discount?: true
+}
+
+export interface FeeSection {
+  title: string
+  rows: FeeRow[]
+}
+
+export interface SendInfoState {
+  /** Mileage fee alone: the form's basic fare with the volume, overweight and special-time fees taken off. */
+  licheng: Cents
+  /** "10" for an urgent order, else ''. */
+  jiaji: string
+  /** Red packet amount; undefined when the form chose none. */
+  hongbao: Cents | undefined
+  total: Cents
+  /** Insurance fee. */
+  baojia: Cents
+  /** Distance in metres, as the form had it. */
+  juli: string
+  teshushijian: Cents
+  chaozhong: Cents
+  tiji: Cents
+  /** The route: its centre, markers and line. */
+  map: RouteMap
+}
+
+// The breakdown's map: scale 12, the pickup drawn larger than the delivery, free to move.
+const MAP = { scale: 12, sizes: { start: 80, end: 60 }, enableScroll: true }
+
+// An absent or unreadable fee is no fee: the breakdown shows what it can rather than "NaN".
+const fee = (text: string): Cents => toCents(text) ?? 0
+
+/** The price breakdown of a help-send order before it is placed: the route, and the parts of its total. */
+export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendInfo> {
+  state: SendInfoState = {
+    licheng: 0,
+    jiaji: '',
+    hongbao: undefined,
+    total: 0,
+    baojia: 0,
+    juli: '',
+    teshushijian: 0,
+    chaozhong: 0,
+    tiji: 0,
+    map: routeMap({}, { ...MAP, centre: undefined, imageHost: '' }),
+  }
+
+  override async onLoad(query: QueryOf<typeof ROUTES.sendInfo>): Promise<void> {
+    const [teshushijian, chaozhong, tiji] = [fee(query.teshushijian), fee(query.chaozhong), fee(query.tiji)]
+    Object.assign(this.state, {
+      licheng: fee(query.licheng) - teshushijian - chaozhong - tiji,
+      jiaji: query.jiaji,
+      hongbao: query.hb === '' ? undefined : toCents(query.hb),
+      total: fee(query.total),
+      baojia: fee(query.teshu),
+      juli: query.juli,
+      teshushijian,
+      chaozhong,
+      tiji,
+    })
+    const ends = { start: readPosition(query.slat, query.slng), end: readPosition(query.elat, query.elng) }
+    // With either end unknown the map centres on the user's own last position instead of the pickup.
+    const centre = ends.start && ends.end ? ends.start : storedPosition(this.queue)
+    this.state.map = routeMap(ends, { ...MAP, centre, imageHost: this.Sysconf.text('host.image') })
+    const line = await routeLine(this.Request, ends)
+    if (!this.gone) this.state.map.polyline = line
+  }
+
+  /** The sections of the breakdown in their order; a section with nothing to show is left out. */
+  get sections(): FeeSection[] {
+    const { licheng, tiji, chaozhong, teshushijian, baojia, jiaji, hongbao, juli } = this.state
+    const charged = (label: string, cents: Cents): FeeRow[] => (cents > 0 ? [{ label, amount: `￥${yuan(cents)}` }] : [])
+    const sections: FeeSection[] = [
+      {
+        title: '基础运费',
+        rows: [
+          { label: `里程费(${distanceText(juli)})`, amount: `￥${yuan(licheng)}` },
+          ...charged('体积费', tiji),
+          ...charged('超重费', chaozhong),
+          ...charged('特殊时间', teshushijian),
+        ],
+      },
+    ]
+    if (baojia !== 0 || jiaji !== '') {
+      const rows: FeeRow[] = []
+      if (baojia !== 0) rows.push({ label: '保价费', amount: `￥${yuan(baojia)}` })
+      if (jiaji !== '') rows.push({ label: '加急费', amount: '￥10' })
+      sections.push({ title: '特殊服务费', rows })
+    }
+    if (hongbao !== undefined) sections.push({ title: '优惠折扣', rows: [{ label: '红包', amount: `-￥${yuan(hongbao)}`, discount: true }] })
+    return sections
+  }
+
+  /** The bottom line's total, "合计 ￥…". */
+  get totalText(): string {
+    return `合计 ￥${yuan(this.state.total)}`
+  }
+
+  /** The red packet amount the bottom line says was saved, "￥…"; '' without one. */
+  get saved(): string {
+    return this.state.hongbao === undefined ? '' : `￥${yuan(this.state.hongbao)}`
+  }
+
+  openRules(): Promise<void> {
+    return this.nav.open(ROUTES.billingRules)
+  }
+}
