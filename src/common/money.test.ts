@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOrZero, formatYuan, toCents, toYuan } from './money'
+import { centsOrZero, distanceText, formatYuan, toCents, toYuan } from './money'
 
 describe('money in cents', () => {
   it('takes away without binary drift', () => {
@@ -37,5 +37,24 @@ describe('money in cents', () => {
     [123456, '1234.56'],
   ])('shows %d cents as %s', (cents, text) => {
     expect(formatYuan(cents)).toBe(text)
+  })
+})
+
+describe('distance text', () => {
+  it.each([
+    [850, '850m'],
+    ['850', '850m'],
+    [1000, '1000m'],
+    [1001, '1.0km'],
+    [1250, '1.3km'],
+    [1249, '1.2km'],
+    ['1500', '1.5km'],
+    [1950, '2.0km'],
+    [12345, '12.3km'],
+    [0, '0m'],
+    ['', ''],
+    ['far', ''],
+  ])('%j metres read %j', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
   })
 })

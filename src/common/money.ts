@@ -36,3 +36,15 @@ export function formatYuan(cents: Cents): string {
 
 /** Cents as a yuan number, for a field or query that carries a number: 720 → 7.2. */
 export const toYuan = (cents: Cents): number => Math.round(cents) / 100
+
+/**
+ * A distance in metres as the order screens show it: above 1000 m in km with one decimal, the metres rounded to
+ * hundreds (1250 → "1.3km"), else in metres (1000 → "1000m"). '' for a distance that is no number.
+ */
+export function distanceText(metres: unknown): string {
+  const m = typeof metres === 'number' ? metres : typeof metres === 'string' && metres.trim() !== '' ? Number(metres) : NaN
+  if (!Number.isFinite(m)) return ''
+  if (m <= 1000) return `${m}m`
+  const hundreds = Math.round(m / 100)
+  return `${Math.floor(hundreds / 10)}.${hundreds % 10}km`
+}

@@ -1,6 +1,6 @@
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
-import { distanceText, toCents, yuan, type Cents } from './shared/figures'
+import { distanceText, formatYuan, toCents, type Cents } from '../../common/money'
 import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
 
 /** One line of the breakdown: what is charged, and the amount as shown. */
@@ -80,12 +80,12 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
   /** The sections of the breakdown in their order; a section with nothing to show is left out. */
   get sections(): FeeSection[] {
     const { licheng, tiji, chaozhong, teshushijian, baojia, jiaji, hongbao, juli } = this.state
-    const charged = (label: string, cents: Cents): FeeRow[] => (cents > 0 ? [{ label, amount: `￥${yuan(cents)}` }] : [])
+    const charged = (label: string, cents: Cents): FeeRow[] => (cents > 0 ? [{ label, amount: `￥${formatYuan(cents)}` }] : [])
     const sections: FeeSection[] = [
       {
         title: '基础运费',
         rows: [
-          { label: `里程费(${distanceText(juli)})`, amount: `￥${yuan(licheng)}` },
+          { label: `里程费(${distanceText(juli)})`, amount: `￥${formatYuan(licheng)}` },
           ...charged('体积费', tiji),
           ...charged('超重费', chaozhong),
           ...charged('特殊时间', teshushijian),
@@ -94,22 +94,22 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
     ]
     if (baojia !== 0 || jiaji !== '') {
       const rows: FeeRow[] = []
-      if (baojia !== 0) rows.push({ label: '保价费', amount: `￥${yuan(baojia)}` })
+      if (baojia !== 0) rows.push({ label: '保价费', amount: `￥${formatYuan(baojia)}` })
       if (jiaji !== '') rows.push({ label: '加急费', amount: '￥10' })
       sections.push({ title: '特殊服务费', rows })
     }
-    if (hongbao !== undefined) sections.push({ title: '优惠折扣', rows: [{ label: '红包', amount: `-￥${yuan(hongbao)}`, discount: true }] })
+    if (hongbao !== undefined) sections.push({ title: '优惠折扣', rows: [{ label: '红包', amount: `-￥${formatYuan(hongbao)}`, discount: true }] })
     return sections
   }
 
   /** The bottom line's total, "合计 ￥…". */
   get totalText(): string {
-    return `合计 ￥${yuan(this.state.total)}`
+    return `合计 ￥${formatYuan(this.state.total)}`
   }
 
   /** The red packet amount the bottom line says was saved, "￥…"; '' without one. */
   get saved(): string {
-    return this.state.hongbao === undefined ? '' : `￥${yuan(this.state.hongbao)}`
+    return this.state.hongbao === undefined ? '' : `￥${formatYuan(this.state.hongbao)}`
   }
 
   openRules(): Promise<void> {
