@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServices } from '../common/services'
 import { createSettingsTable } from '../common/settings'
+import { MemoryHost } from '../frame/memoryHost'
 import { Navigator } from '../frame/navigator'
 import { Screen, type ScreenClass } from '../frame/screen'
 import { createMemoryPlatform } from '../platform/memory'
@@ -94,11 +95,12 @@ function setup(url = '/') {
       return keepOpen
     }
   }
-  const nav = new Navigator(platform, services, () => async () => ({ default: Plain as ScreenClass }))
+  const host = new MemoryHost()
+  const nav = new Navigator(host, platform, services, () => async () => ({ default: Plain as ScreenClass }))
   const win = new FakeBrowser(url)
   const sync = new HistorySync(nav, win)
-  const render = platform.host.render.bind(platform.host)
-  platform.host.render = (view) => {
+  const render = host.render.bind(host)
+  host.render = (view) => {
     render(view)
     sync.reconcile()
   }
