@@ -289,9 +289,8 @@ export class Navigator implements Nav {
   }
 
   private build(record: RouteRecord, query: Query, Controller: ScreenClass): StackEntry {
-    let controller: Screen | undefined
-    const background = (work: () => unknown) => this.background(work, () => controller)
-    controller = new Controller({ route: record, platform: this.platform, services: this.services, nav: this, background })
+    const background = (work: () => unknown) => this.background(work, controller)
+    const controller: Screen = new Controller({ route: record, platform: this.platform, services: this.services, nav: this, background })
     controller.state = this.host.observe(controller.state)
     const screen = this.guard(controller)
     this.controllers.set(screen, controller)
@@ -361,12 +360,12 @@ export class Navigator implements Nav {
   }
 
   /** Work a screen started on its own (a timer, a disposer): waited for by `idle`, its failure reported. */
-  private background(work: () => unknown, controller: () => Screen | undefined): void {
+  private background(work: () => unknown, controller: Screen): void {
     try {
       const result = work()
-      if (isThenable(result)) this.track(Promise.resolve(result).catch((error: unknown) => this.report(error, controller())))
+      if (isThenable(result)) this.track(Promise.resolve(result).catch((error: unknown) => this.report(error, controller)))
     } catch (error) {
-      this.report(error, controller())
+      this.report(error, controller)
     }
   }
 
