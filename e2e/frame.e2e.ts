@@ -150,4 +150,25 @@ describe('the frame', () => {
     expect([await register.root.count(), await oneClick.root.count()]).toEqual([0, 0])
     expect(await home.frame.selectedTab.innerText()).toBe('我的')
   })
+
+  it('tells the user when a screen cannot be fetched, stays, and fetches it on the next tap', async () => {
+    const phone = await Phone.open()
+    const home = new HomeScreen(phone.page)
+    const register = new RegisterScreen(phone.page)
+    await home.open()
+    // The login's code is out of reach, as on a train through a tunnel.
+    const chunk = /\/assets\/register-[\w-]+\.js$/
+    await phone.page.route(chunk, (route) => route.abort('internetdisconnected'))
+    await home.tapTab('订单')
+    const told = phone.page.locator('.van-toast__text').filter({ hasText: '页面加载失败，请检查网络' })
+    await told.waitFor()
+    await told.waitFor({ state: 'hidden' })
+    await expectHomeTab(phone, home)
+    expect(await phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+    await phone.page.unroute(chunk)
+    await home.tapTab('订单')
+    await register.root.waitFor()
+    await expect.poll(() => phone.path()).toBe(ROUTES.register.route)
+  })
 })

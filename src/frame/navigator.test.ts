@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '../common/services'
 import { createSettingsTable } from '../common/settings'
 import { createMemoryPlatform } from '../platform/memory'
-import { ENTRY, findRoute, type RouteRecord } from '../registry'
+import { ENTRY, findRoute, ROUTES, type RouteRecord } from '../registry'
 import { MemoryHost } from './memoryHost'
 import { LOAD_FAILED, Navigator, SLOW_SCREEN_MS, type Query } from './navigator'
 import { BlankScreen, Screen, type ScreenClass } from './screen'
 
 const INDEX = ENTRY.route
-const ORDER = '/pages/order/order'
-const SET = '/pages/my/set/set'
-const CITY = '/pages/Cityservice/Cityservice'
-const VERSION = '/pageA/address/Endaddress'
-const DETAIL = '/pages/order/orderDetail/detail'
+const ORDER = ROUTES.order.route
+const SET = ROUTES.set.route
+const CITY = ROUTES.cityservice.route
+const VERSION = ROUTES.endaddress.route
+const DETAIL = ROUTES.orderDetail.route
 
 /** The record of a registered address, for the calls that take one. */
 const record = (path: string) => findRoute(path)!
@@ -208,7 +208,7 @@ describe('redirect', () => {
   it('replaces a pushed screen without showing the one below', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch(), () => nav.openUrl(SET))
-    await nav.redirect(record(VERSION))
+    await nav.redirect(ROUTES.endaddress)
     expect(hooks()).toEqual(['set unload', 'Endaddress load', 'Endaddress show', 'Endaddress ready'])
     expect(stack()).toEqual(['index', 'Endaddress'])
   })
@@ -216,7 +216,7 @@ describe('redirect', () => {
   it('covers a tab instead of closing it', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch())
-    await nav.redirect(record(VERSION))
+    await nav.redirect(ROUTES.endaddress)
     await nav.back()
     expect(hooks()).toEqual(['index hide', 'Endaddress load', 'Endaddress show', 'Endaddress ready', 'Endaddress unload', 'index show'])
     expect(stack()).toEqual(['index'])
@@ -251,7 +251,7 @@ describe('tabs', () => {
   it('redirects to a tab as a switch', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch(), () => nav.openUrl(SET))
-    await nav.redirect(record(ORDER))
+    await nav.redirect(ROUTES.order)
     expect([stack(), hooks()]).toEqual([['order'], ['set unload', 'order load', 'order show', 'order ready']])
   })
 })
