@@ -5,16 +5,12 @@ import type { Host, StackView } from './host'
 export class MemoryHost implements Host {
   view?: StackView
   renders = 0
-  /** Every route prepared, in order. */
-  readonly prepared: string[] = []
 
   observe<T extends object>(state: T): T {
     return state
   }
 
-  async prepare(record: RouteRecord): Promise<void> {
-    this.prepared.push(record.route)
-  }
+  async prepare(_record: RouteRecord): Promise<void> {}
 
   render(view: StackView): void {
     this.view = view

@@ -101,6 +101,7 @@ describe('launch', () => {
 
   it.each([
     ['a tab address shows that tab alone', ORDER, ['order'], ['order load', 'order show', 'order ready']],
+    ['a tab address hands its query to the tab', `${INDEX}?invitation=A%201`, ['index'], ['index load {"invitation":"A 1"}', 'index show', 'index ready']],
     [
       'a screen address opens it above the home tab, both ready once drawn',
       `${VERSION}?id=3`,

@@ -96,13 +96,14 @@ export class Navigator implements Nav {
   launch(url: string = ENTRY.route): Promise<void> {
     return this.enqueue(async () => {
       const target = parseUrl(url)
-      const tab = target && isTab(target.record) ? target.record : ENTRY
-      const above = target && !isTab(target.record) ? target : undefined
+      const atTab = target && isTab(target.record) ? target : undefined
+      const tab = atTab?.record ?? ENTRY
+      const above = target && !atTab ? target : undefined
       this.launching = []
       try {
         const [TabClass, AboveClass] = await this.fetch(above ? [tab, above.record] : [tab])
         if (!TabClass) return
-        this.showTabEntry(this.build(tab, {}, TabClass))
+        this.showTabEntry(this.build(tab, atTab?.query ?? {}, TabClass))
         if (above && AboveClass) this.push(this.build(above.record, above.query, AboveClass))
       } finally {
         const ready = this.launching
