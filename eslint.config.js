@@ -7,6 +7,9 @@ const uiOnly = [
   { group: ['vue', 'vant', 'vant/*'], message: 'Rules stay free of Vue and Vant; views show them.' },
   { group: ['**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'], message: 'Use the platform interfaces.' },
 ]
+// The host, which draws the screens, belongs to the frame: a platform facility that reached it would hand every
+// controller the renderer.
+const noFrame = { group: ['**/frame', '**/frame/*'], message: 'The platform serves the frame and never reaches into it.' }
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'navigator', 'history'].map(
   (name) => ({ name, message: 'Reach the device through this.platform.' }),
 )
@@ -40,8 +43,13 @@ export default tseslint.config(
     ]),
   },
   {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/web/**'],
+    rules: rules([noFrame]),
+  },
+  {
     files: ['src/platform/web/**/*.ts'],
-    rules: rules([{ group: ['**/pages/**', '**/pageA/**'], message: 'The platform knows no screen.' }]),
+    rules: rules([noFrame, { group: ['**/pages/**', '**/pageA/**'], message: 'The platform knows no screen.' }]),
   },
   { rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] } },
 )

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { Phone, signedInUser } from './harness'
-import { HOME_ROUTE, HomeScreen } from './pages/home'
-import { ORDER_DETAIL_ROUTE, OrderDetailScreen } from './pages/orderDetail'
-import { REGISTER_ROUTE, RegisterScreen } from './pages/register'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { ROUTES } from '../src/registry'
+import { Phone, sandbox, signedInUser } from './harness'
+import { HomeScreen } from './pages/home'
+import { OrderDetailScreen } from './pages/orderDetail'
+import { OneClickPage } from './pages/providers'
+import { RegisterScreen } from './pages/register'
+
+const HOME_ROUTE = ROUTES.index.route
+const DETAIL = OrderDetailScreen.address('1')
+/** A page of the origin that is no part of the app: where going back past the app's first screen lands. */
+const OUTSIDE = '/static/image/logo.png'
 
 const expectHomeTab = async (phone: Phone, home: HomeScreen) => {
   await expect.poll(() => phone.path()).toBe(HOME_ROUTE)
@@ -25,7 +32,7 @@ describe('the frame', () => {
     await home.tapTab('订单')
     const register = new RegisterScreen(phone.page)
     await register.root.waitFor()
-    await expect.poll(() => phone.path()).toBe(REGISTER_ROUTE)
+    await expect.poll(() => phone.path()).toBe(ROUTES.register.route)
     expect(await register.frame.titleText.innerText()).toBe('登录')
     expect(await register.frame.back.isVisible()).toBe(true)
     expect(await register.frame.tabBar.count()).toBe(0)
@@ -43,10 +50,10 @@ describe('the frame', () => {
     const detail = new OrderDetailScreen(phone.page)
     const home = new HomeScreen(phone.page)
     await detail.open('1')
-    expect(phone.path()).toBe(`${ORDER_DETAIL_ROUTE}?indentNumber=1`)
+    expect(phone.path()).toBe(DETAIL)
     expect(await detail.frame.titleText.innerText()).toBe('订单详情')
     expect(await phone.page.title()).toBe('订单详情')
-    expect(await detail.frame.visibleRoute()).toBe(ORDER_DETAIL_ROUTE)
+    expect(await detail.frame.visibleRoute()).toBe(ROUTES.orderDetail.route)
     // The home tab is underneath, mounted but hidden.
     expect(await home.root.count()).toBe(1)
     expect(await home.root.isVisible()).toBe(false)
@@ -58,7 +65,7 @@ describe('the frame', () => {
     // Forward reopens the closed screen at its address; back closes it again.
     await phone.page.goForward()
     await detail.root.waitFor()
-    await expect.poll(() => phone.path()).toBe(`${ORDER_DETAIL_ROUTE}?indentNumber=1`)
+    await expect.poll(() => phone.path()).toBe(DETAIL)
     await phone.page.goBack()
     await expectHomeTab(phone, home)
   })
@@ -70,7 +77,7 @@ describe('the frame', () => {
     await home.open()
 
     await home.tapTab('订单')
-    await expect.poll(() => phone.path()).toBe('/pages/order/order')
+    await expect.poll(() => phone.path()).toBe(ROUTES.order.route)
     expect(await home.frame.selectedTab.innerText()).toBe('订单')
     expect(await home.frame.titleText.innerText()).toBe('我的订单')
     expect(await home.frame.back.count()).toBe(0)
@@ -78,5 +85,90 @@ describe('the frame', () => {
 
     await home.tapTab('首页')
     await expectHomeTab(phone, home)
+  })
+
+  it('paints the screen of a deep link first: the home tab under it is never seen', async () => {
+    const phone = await Phone.open()
+    // Checked at every change of the page, before the browser paints it.
+    await phone.page.addInitScript((home) => {
+      const seen: string[] = []
+      ;(window as unknown as { seen: string[] }).seen = seen
+      new MutationObserver(() => {
+        const tab = document.querySelector(`[data-route="${home}"]`)
+        if (tab?.checkVisibility() && !seen.includes('home')) seen.push('home')
+        if (document.querySelector('[data-testid="tab-bar"]') && !seen.includes('tab bar')) seen.push('tab bar')
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    }, HOME_ROUTE)
+    const detail = new OrderDetailScreen(phone.page)
+    const home = new HomeScreen(phone.page)
+    await detail.open('1')
+    expect(await detail.frame.visibleRoute()).toBe(ROUTES.orderDetail.route)
+    expect(await home.root.count()).toBe(1)
+    expect(await phone.page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([])
+  })
+
+  it('adds no history entry on a reload: after three, back returns home and then leaves the app', async () => {
+    const phone = await Phone.open()
+    await phone.goto(OUTSIDE)
+    const detail = new OrderDetailScreen(phone.page)
+    const home = new HomeScreen(phone.page)
+    await detail.open('1')
+    const entries = () => phone.page.evaluate(() => history.length)
+    const before = await entries()
+    for (let reloads = 0; reloads < 3; reloads++) {
+      await phone.page.reload()
+      await detail.root.waitFor()
+    }
+    expect([await entries(), phone.path()]).toEqual([before, DETAIL])
+
+    await phone.page.goBack()
+    await expectHomeTab(phone, home)
+    await phone.page.goBack()
+    await expect.poll(() => phone.path()).toBe(OUTSIDE)
+  })
+
+  it('does not bring the login back by forward once the user has signed in', async () => {
+    const switches = await sandbox<Record<string, unknown>>('GET', '/sandbox/settings')
+    await sandbox('POST', '/sandbox/settings', { univerify: '是' })
+    onTestFinished(async () => void (await sandbox('POST', '/sandbox/settings', switches)))
+    const phone = await Phone.open()
+    const home = new HomeScreen(phone.page)
+    const register = new RegisterScreen(phone.page)
+    const oneClick = new OneClickPage(phone.page)
+    await home.open()
+    await home.tapTab('订单')
+    await register.root.waitFor()
+    await oneClick.terms.tap()
+    await oneClick.confirm.tap()
+    await expect.poll(() => phone.path()).toBe(ROUTES.my.route)
+
+    await phone.page.goForward()
+    // Forward leads to the login's old entry and straight back again.
+    await expect.poll(() => phone.page.evaluate(() => history.state)).toEqual({ depth: 0 })
+    await phone.page.waitForTimeout(300)
+    expect(phone.path()).toBe(ROUTES.my.route)
+    expect([await register.root.count(), await oneClick.root.count()]).toEqual([0, 0])
+    expect(await home.frame.selectedTab.innerText()).toBe('我的')
+  })
+
+  it('tells the user when a screen cannot be fetched, stays, and fetches it on the next tap', async () => {
+    const phone = await Phone.open()
+    const home = new HomeScreen(phone.page)
+    const register = new RegisterScreen(phone.page)
+    await home.open()
+    // The login's code is out of reach, as on a train through a tunnel.
+    const chunk = /\/assets\/register-[\w-]+\.js$/
+    await phone.page.route(chunk, (route) => route.abort('internetdisconnected'))
+    await home.tapTab('订单')
+    const told = phone.page.locator('.van-toast__text').filter({ hasText: '页面加载失败，请检查网络' })
+    await told.waitFor()
+    await told.waitFor({ state: 'hidden' })
+    await expectHomeTab(phone, home)
+    expect(await phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+    await phone.page.unroute(chunk)
+    await home.tapTab('订单')
+    await register.root.waitFor()
+    await expect.poll(() => phone.path()).toBe(ROUTES.register.route)
   })
 })

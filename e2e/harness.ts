@@ -63,7 +63,7 @@ export interface PhoneOptions {
   iphone?: boolean
 }
 
-/** A phone's browser on a fresh profile, watched for page errors, unhandled rejections and tokens on the console. */
+/** A phone's browser on a fresh profile, watched for page errors, unhandled rejections, screen failures and tokens on the console. */
 export class Phone {
   private readonly consoleLines: string[] = []
 
@@ -142,6 +142,8 @@ export class Phone {
     const secrets = [...this.tokens].map((token) => token.replace(/^"|"$/g, '')).filter((token) => token.length >= 8)
     for (const line of this.consoleLines) {
       if (secrets.some((token) => line.includes(token))) this.problems.push(`a token on the console: ${line}`)
+      // The navigator keeps a screen's failure from breaking the page; it is still a fault.
+      if (line.startsWith('screen failure:')) this.problems.push(line)
     }
     if (this.problems.length > 0) throw new Error(`the page misbehaved:\n${this.problems.join('\n')}`)
   }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ROUTES } from '../src/registry'
 import { Phone, sandbox, signedInUser } from './harness'
 import { Dialog } from './pages/dialog'
 import { HomeScreen } from './pages/home'
-import { REGISTER_ROUTE } from './pages/register'
 
 const stored = (phone: Phone, key: string) => phone.page.evaluate((name) => localStorage.getItem(name), key)
 const publish = (release: object) => sandbox('POST', '/sandbox/release', release)
@@ -29,7 +29,7 @@ describe('start and resume', () => {
     expect(await stored(phone, 'userId')).toBeNull()
     expect(await stored(phone, 'longitude')).toBeNull()
     await home.tapTab('订单')
-    await expect.poll(() => phone.path()).toBe(REGISTER_ROUTE)
+    await expect.poll(() => phone.path()).toBe(ROUTES.register.route)
   })
 
   describe('updates', () => {

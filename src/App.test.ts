@@ -239,6 +239,23 @@ describe('show', () => {
     expect(nav.top?.route).toBe('/pages/index/index')
   })
 
+  it('asks once, and shows one dialog, for two shows close together; a later show asks again', async () => {
+    const { app, platform } = createTestApp()
+    platform.device.info = IPHONE
+    platform.storage.set('userId', 42)
+    const held = platform.http.hold(BANNED)
+    const shows = [app.onShow(), app.onShow()]
+    ;(await held).reply({ code: 0, data: 2 })
+    await Promise.all(shows)
+    expect(platform.http.find(BANNED)).toHaveLength(1)
+    expect(platform.feedback.modals).toHaveLength(1)
+
+    platform.storage.set('userId', 42)
+    platform.http.reply(BANNED, { code: 0, data: 1 })
+    await app.onShow()
+    expect(platform.http.find(BANNED)).toHaveLength(2)
+  })
+
   it.each([
     ['an account that is not banned', { code: 0, data: 1 }],
     ['a refused check', { code: 500, data: 2 }],

@@ -42,6 +42,9 @@ const readUpdated = (value: unknown): UpdatedRecord | undefined =>
 
 /** The application object: what happens at launch (update procedure) and at every show (push id, ban check). */
 export class App {
+  /** The ban check under way (its dialog included): a show while it runs asks no second time. */
+  private banCheck?: Promise<void>
+
   constructor(
     private readonly platform: Platform,
     private readonly services: Services,
@@ -73,8 +76,10 @@ export class App {
         ? Request.getT(`/app/user/updateClientId?clientId=${encodeURIComponent(this.platform.runtime.pushClientId())}&userId=${userId}`)
         : undefined,
     )
+    // Two shows close together (the tab flickering in and out of view) must not show the ban dialog twice.
+    this.banCheck ??= this.checkBanned().finally(() => (this.banCheck = undefined))
     // Both are silent on failure: the app goes on as it is.
-    await Promise.allSettled([upload, this.checkBanned()])
+    await Promise.allSettled([upload, this.banCheck])
   }
 
   private async checkBanned(): Promise<void> {

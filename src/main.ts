@@ -22,14 +22,14 @@ async function readWebConfig(): Promise<Record<string, unknown> | undefined> {
 
 async function start(): Promise<void> {
   const table = createSettingsTable(import.meta.env as DeploymentEnv, location.origin)
-  const host = new WebHost()
-  const platform = createWebPlatform(host, new URL(String(table.APIHOST), location.href).origin)
+  const platform = createWebPlatform(new URL(String(table.APIHOST), location.href).origin)
   const cache = new SysCache()
   const webConfig = await readWebConfig()
   if (webConfig) cache.put('web_config', webConfig)
   const services = createServices(platform, table, cache)
   const app = new App(platform, services)
-  const navigator = new Navigator(platform, services)
+  const host = new WebHost()
+  const navigator = new Navigator(host, platform, services)
   const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
 
   // Neither waits for the other nor holds up the first screen: the update check may take a slow network's time-out.

@@ -1,5 +1,20 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { ALL_ROUTES, ENTRY, findRoute, formatUrl, isTab, parseUrl, ROUTES, TABS } from './registry'
+import { ALL_ROUTES, controllerLoader, ENTRY, findRoute, formatUrl, isTab, parseUrl, ROUTES, TABS } from './registry'
+
+const SRC = fileURLToPath(new URL('.', import.meta.url))
+
+/** Every screen-area file (`pages/…`, `pageA/…`) that is not a test, as `/pages/my/register.ts`. */
+const screenFiles = () =>
+  ['pages', 'pageA'].flatMap((area) =>
+    readdirSync(`${SRC}${area}`, { recursive: true, encoding: 'utf8' })
+      .map((file) => `/${area}/${file.replaceAll('\\', '/')}`)
+      .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts')),
+  )
+
+/** Helpers that several screens share sit in a folder that says so; they are no screen. */
+const isShared = (file: string) => file.split('/').includes('shared')
 
 describe('registry', () => {
   it('holds 49 distinct routes: 41 of the main package, then 8 of pageA', () => {
@@ -41,5 +56,26 @@ describe('addresses', () => {
     expect(parseUrl('/pages/order/orderDetail/detail?indentNumber=1%2&x=1')?.query).toEqual({ indentNumber: '' })
     expect(parseUrl('/pages/index/webView?url=https://a.test/?q=1+2')?.query).toEqual({ url: 'https://a.test/?q=1+2' })
     expect(parseUrl('/pages/nothing?x=1')).toBeUndefined()
+  })
+})
+
+describe('screen files', () => {
+  const files = screenFiles()
+  const routes = new Set(ALL_ROUTES.map((record) => record.route))
+
+  it('each belong to a registered route, or to a shared folder: a misspelt name fails here, not as a blank screen', () => {
+    const strays = files.filter((file) => !isShared(file) && !routes.has(file.replace(/\.(ts|vue)$/, '')))
+    expect(strays).toEqual([])
+  })
+
+  it('come in pairs: every view has its controller, and every controller its view', () => {
+    const screens = files.filter((file) => !isShared(file))
+    const unpaired = screens.filter((file) => !screens.includes(file.endsWith('.ts') ? file.replace(/\.ts$/, '.vue') : file.replace(/\.vue$/, '.ts')))
+    expect(unpaired).toEqual([])
+  })
+
+  it('are what the registry loads: each controller file is the controller of its route', () => {
+    const built = ALL_ROUTES.filter((record) => controllerLoader(record)).map((record) => `${record.route}.ts`)
+    expect(built.sort()).toEqual(files.filter((file) => file.endsWith('.ts') && !isShared(file)).sort())
   })
 })

@@ -1,8 +1,8 @@
 import type { ScreenClass } from './frame/screen'
 
-/** One screen of the app; `K` names the query keys the screen reads. */
-export interface RouteRecord<K extends string = string> {
-  readonly route: string
+/** One screen of the app; `K` names the query keys the screen reads, `P` is its path. */
+export interface RouteRecord<K extends string = string, P extends string = string> {
+  readonly route: P
   /** Text of the title bar; '' shows none. */
   readonly title: string
   /** False: the screen draws its own header and the host shows no title bar. */
@@ -15,8 +15,8 @@ export interface RouteRecord<K extends string = string> {
 
 /** What a screen's `onLoad` receives: every key it reads, decoded, '' when the address left it out. */
 export type QueryOf<R> = R extends RouteRecord<infer K> ? { [P in K]: string } : never
-/** What an opener may pass: any of the target's keys, as text or number; the table encodes them. */
-export type QueryArgs<R> = R extends RouteRecord<infer K> ? { [P in K]?: string | number } : never
+/** What an opener may pass: any of the target's keys, as text or number; the table encodes them. None for a route that reads none. */
+export type QueryArgs<R> = R extends RouteRecord<infer K> ? ([K] extends [never] ? Record<string, never> : { [P in K]?: string | number }) : never
 
 export const DEFAULT_TITLE = 'Tornivo跑腿'
 
@@ -26,11 +26,11 @@ interface Options<K extends string> {
   query?: readonly K[]
 }
 
-const screen = <const K extends string = never>(
-  route: string,
+const screen = <const P extends string, const K extends string = never>(
+  route: P,
   title: string = DEFAULT_TITLE,
   { titleBar = true, whiteTitle = false, query = [] }: Options<K> = {},
-): RouteRecord<K> => ({ route, title, titleBar, whiteTitle, query })
+): RouteRecord<K, P> => ({ route, title, titleBar, whiteTitle, query })
 
 const ownHeader = { titleBar: false } as const
 
@@ -96,6 +96,8 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES
 export type AnyRoute = (typeof ROUTES)[RouteName]
+/** A route of the table with a query it reads, as an argument list: `(ROUTES.orderDetail, { indentNumber })`. */
+export type RouteArgs = { [N in RouteName]: [route: (typeof ROUTES)[N], query?: QueryArgs<(typeof ROUTES)[N]>] }[RouteName]
 
 export const TABS = [
   { text: '首页', route: ROUTES.index },
@@ -153,8 +155,14 @@ const safeDecode = (text: string): string | undefined => {
 }
 
 // A route's controller is the file of the same path (`/pages/my/register` → `pages/my/register.ts`), loaded on first
-// use. A route without such a file is not built yet: it opens as its title over an empty body.
-const controllers = import.meta.glob<{ default: ScreenClass }>(['./pages/**/*.ts', './pageA/**/*.ts', '!**/*.test.ts'])
+// use. A route without such a file is not built yet: it opens as its title over an empty body. Helpers that several
+// screens of an area share live in a `shared/` folder and are no screen.
+const controllers = import.meta.glob<{ default: ScreenClass }>([
+  './pages/**/*.ts',
+  './pageA/**/*.ts',
+  '!**/*.test.ts',
+  '!**/shared/**',
+])
 
 /** The lazy loader of a route's controller; undefined while the screen is not built. */
 export const controllerLoader = (record: RouteRecord) => controllers[`.${record.route}.ts`]

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
+import { ROUTES } from '../../src/registry'
 import { Frame } from './frame'
-
-export const HOME_ROUTE = '/pages/index/index'
 
 /** The home tab. */
 export class HomeScreen {
@@ -10,11 +9,11 @@ export class HomeScreen {
 
   constructor(readonly page: Page) {
     this.frame = new Frame(page)
-    this.root = this.frame.screen(HOME_ROUTE)
+    this.root = this.frame.screen(ROUTES.index.route)
   }
 
   async open(): Promise<void> {
-    await this.page.goto(HOME_ROUTE)
+    await this.page.goto(ROUTES.index.route)
     await this.root.waitFor()
   }
 

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
+import { formatUrl, ROUTES } from '../../src/registry'
 import { Frame } from './frame'
-
-export const ORDER_DETAIL_ROUTE = '/pages/order/orderDetail/detail'
 
 /** One order's detail. */
 export class OrderDetailScreen {
@@ -10,11 +9,16 @@ export class OrderDetailScreen {
 
   constructor(readonly page: Page) {
     this.frame = new Frame(page)
-    this.root = this.frame.screen(ORDER_DETAIL_ROUTE)
+    this.root = this.frame.screen(ROUTES.orderDetail.route)
+  }
+
+  /** The address of an order's detail, as a link to it reads. */
+  static address(indentNumber: string): string {
+    return formatUrl(ROUTES.orderDetail, { indentNumber })
   }
 
   async open(indentNumber: string): Promise<void> {
-    await this.page.goto(`${ORDER_DETAIL_ROUTE}?indentNumber=${encodeURIComponent(indentNumber)}`)
+    await this.page.goto(OrderDetailScreen.address(indentNumber))
     await this.root.waitFor()
   }
 }

@@ -1,4 +1,5 @@
 import type { Storage } from '../platform/storage'
+import type { Queue } from './queue'
 
 /** The keys of a signed-in session, in the order they are removed when it expires. */
 export const SESSION_KEYS = [
@@ -20,5 +21,5 @@ export const removeSession = (storage: Storage) => SESSION_KEYS.forEach((key) =>
 export const isEmptyValue = (value: unknown) =>
   value === undefined || value === null || value === '' || value === 0 || value === false
 
-/** Signed in means a non-empty token is stored. */
-export const isSignedIn = (storage: Storage) => !isEmptyValue(storage.get('token'))
+/** Signed in means a non-empty token is stored: what every login gate asks. */
+export const isSignedIn = (queue: Pick<Queue, 'getData'>) => !isEmptyValue(queue.getData('token'))

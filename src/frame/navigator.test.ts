@@ -1,17 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '../common/services'
 import { createSettingsTable } from '../common/settings'
 import { createMemoryPlatform } from '../platform/memory'
-import { ENTRY, findRoute, type RouteRecord } from '../registry'
-import { Navigator, type Query } from './navigator'
+import { ENTRY, findRoute, ROUTES, type RouteRecord } from '../registry'
+import { MemoryHost } from './memoryHost'
+import { LOAD_FAILED, Navigator, SLOW_SCREEN_MS, type Query } from './navigator'
 import { BlankScreen, Screen, type ScreenClass } from './screen'
 
 const INDEX = ENTRY.route
-const ORDER = '/pages/order/order'
-const SET = '/pages/my/set/set'
-const CITY = '/pages/Cityservice/Cityservice'
-const VERSION = '/pageA/address/Endaddress'
-const DETAIL = '/pages/order/orderDetail/detail'
+const ORDER = ROUTES.order.route
+const SET = ROUTES.set.route
+const CITY = ROUTES.cityservice.route
+const VERSION = ROUTES.endaddress.route
+const DETAIL = ROUTES.orderDetail.route
 
 /** The record of a registered address, for the calls that take one. */
 const record = (path: string) => findRoute(path)!
@@ -60,7 +61,8 @@ function setup(controllers: Record<string, ScreenClass | null> = {}, loaders: Re
     const Controller = controllers[route] === undefined ? Recording : controllers[route]
     return Controller ? async () => ({ default: Controller }) : undefined
   }
-  const nav = new Navigator(platform, services, loader)
+  const host = new MemoryHost()
+  const nav = new Navigator(host, platform, services, loader)
   const stack = () => {
     const view = nav.view()
     return view ? [short(view.currentTab), ...view.pages.map((page) => short(page.route))] : []
@@ -73,28 +75,48 @@ function setup(controllers: Record<string, ScreenClass | null> = {}, loaders: Re
     await nav.idle()
     hooks()
   }
-  return { platform, nav, stack, hooks, arrange }
+  return { platform, host, nav, stack, hooks, arrange }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+  reject(error: Error): void
+}
+
+const deferred = <T>(): Deferred<T> => {
+  const result = {} as Deferred<T>
+  result.promise = new Promise<T>((resolve, reject) => Object.assign(result, { resolve, reject }))
+  return result
 }
 
 describe('launch', () => {
   it('shows the home tab: load, show, render, ready', async () => {
-    const { nav, platform, stack, hooks } = setup()
+    const { nav, host, stack, hooks } = setup()
     await nav.launch()
     expect(hooks()).toEqual(['index load', 'index show', 'index ready'])
     expect(stack()).toEqual(['index'])
-    expect(platform.host.view).toMatchObject({ currentTab: INDEX, pages: [], top: { route: INDEX, title: 'Tornivo跑腿' } })
+    expect(host.view).toMatchObject({ currentTab: INDEX, pages: [], top: { route: INDEX, title: 'Tornivo跑腿' } })
   })
 
   it.each([
     ['a tab address shows that tab alone', ORDER, ['order'], ['order load', 'order show', 'order ready']],
-    ['a screen address opens it above the home tab', `${VERSION}?id=3`, ['index', 'Endaddress'], ['index load', 'index show', 'index ready', 'index hide', 'Endaddress load {"id":"3"}', 'Endaddress show', 'Endaddress ready']],
+    ['a tab address hands its query to the tab', `${INDEX}?invitation=A%201`, ['index'], ['index load {"invitation":"A 1"}', 'index show', 'index ready']],
+    [
+      'a screen address opens it above the home tab, both ready once drawn',
+      `${VERSION}?id=3`,
+      ['index', 'Endaddress'],
+      ['index load', 'index show', 'index hide', 'Endaddress load {"id":"3"}', 'Endaddress show', 'index ready', 'Endaddress ready'],
+    ],
     ['an unknown address falls back to the home tab', '/pages/none', ['index'], ['index load', 'index show', 'index ready']],
-  ])('%s', async (_, url, expectedStack, expectedHooks) => {
-    const { nav, stack, hooks } = setup()
+  ])('%s, and draws once, with it on top', async (_, url, expectedStack, expectedHooks) => {
+    const { nav, host, stack, hooks } = setup()
     await nav.launch(url)
     await nav.idle()
     expect(stack()).toEqual(expectedStack)
     expect(hooks()).toEqual(expectedHooks)
+    expect(host.renders).toBe(1)
+    expect(short(host.view!.top.route)).toBe(expectedStack.at(-1))
   })
 })
 
@@ -142,8 +164,8 @@ describe('open', () => {
         this.state.observedAtLoad = 'observed' in this.state
       }
     }
-    const { nav, platform, arrange } = setup({ [SET]: Observed })
-    platform.host.observe = <T extends object>(state: T) => ({ ...state, observed: true }) as T
+    const { nav, host, arrange } = setup({ [SET]: Observed })
+    host.observe = <T extends object>(state: T) => ({ ...state, observed: true }) as T
     await arrange(() => nav.launch(), () => nav.openUrl(SET))
     expect(nav.top?.screen.state).toEqual({ observed: true, observedAtLoad: true })
   })
@@ -187,7 +209,7 @@ describe('redirect', () => {
   it('replaces a pushed screen without showing the one below', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch(), () => nav.openUrl(SET))
-    await nav.redirect(record(VERSION))
+    await nav.redirect(ROUTES.endaddress)
     expect(hooks()).toEqual(['set unload', 'Endaddress load', 'Endaddress show', 'Endaddress ready'])
     expect(stack()).toEqual(['index', 'Endaddress'])
   })
@@ -195,7 +217,7 @@ describe('redirect', () => {
   it('covers a tab instead of closing it', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch())
-    await nav.redirect(record(VERSION))
+    await nav.redirect(ROUTES.endaddress)
     await nav.back()
     expect(hooks()).toEqual(['index hide', 'Endaddress load', 'Endaddress show', 'Endaddress ready', 'Endaddress unload', 'index show'])
     expect(stack()).toEqual(['index'])
@@ -230,7 +252,7 @@ describe('tabs', () => {
   it('redirects to a tab as a switch', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch(), () => nav.openUrl(SET))
-    await nav.redirect(record(ORDER))
+    await nav.redirect(ROUTES.order)
     expect([stack(), hooks()]).toEqual([['order'], ['set unload', 'order load', 'order show', 'order ready']])
   })
 })
@@ -247,13 +269,79 @@ describe('failed navigation', () => {
     expect(platform.console.errors).toEqual([`screen failure: ${reason}`])
   })
 
-  it('reports a controller that fails to load and goes on with the next navigation', async () => {
-    const { nav, arrange, platform, stack } = setup({}, { [SET]: () => Promise.reject(new Error('chunk failed')) })
+})
+
+describe('screen code', () => {
+  /** A loader that fails its first `failures` calls, as a chunk does while the network is down; counts the calls. */
+  const flaky = (failures: number) => {
+    const calls = { count: 0 }
+    const load = async () => {
+      calls.count++
+      if (calls.count <= failures) throw new Error('Failed to fetch dynamically imported module')
+      return { default: BlankScreen }
+    }
+    return { calls, load }
+  }
+
+  it('that does not arrive opens nothing and says so; the next try fetches it again', async () => {
+    const { calls, load } = flaky(1)
+    const { nav, platform, stack, arrange } = setup({}, { [SET]: load })
     await arrange(() => nav.launch())
-    void nav.openUrl(SET)
-    await nav.openUrl(VERSION)
-    expect(stack()).toEqual(['index', 'Endaddress'])
-    expect(platform.console.errors).toEqual(['screen failure: chunk failed'])
+    await nav.openUrl(SET)
+    expect(stack()).toEqual(['index'])
+    expect(platform.feedback.toasts).toEqual([{ title: LOAD_FAILED, icon: 'none' }])
+    expect(platform.console.errors).toEqual([])
+    await nav.openUrl(SET)
+    expect(stack()).toEqual(['index', 'set'])
+    expect(calls.count).toBe(2)
+  })
+
+  it('of a view that does not arrive keeps its screen closed as well', async () => {
+    const { nav, host, platform, stack, arrange } = setup()
+    await arrange(() => nav.launch())
+    host.prepare = () => Promise.reject(new Error('view chunk failed'))
+    await nav.openUrl(SET)
+    expect(stack()).toEqual(['index'])
+    expect(platform.feedback.toastTitles).toEqual([LOAD_FAILED])
+  })
+
+  it('of a deep link that does not arrive leaves the home tab, drawn', async () => {
+    const { nav, host, platform, stack } = setup({}, { [SET]: flaky(1).load })
+    await nav.launch(SET)
+    await nav.idle()
+    expect(stack()).toEqual(['index'])
+    expect(host.renders).toBe(1)
+    expect(platform.feedback.toastTitles).toEqual([LOAD_FAILED])
+  })
+
+  describe('that takes its time', () => {
+    beforeEach(() => void vi.useFakeTimers())
+    afterEach(() => void vi.useRealTimers())
+
+    it.each([
+      ['arrives', (release: Deferred<{ default: ScreenClass }>) => release.resolve({ default: BlankScreen }), ['index', 'set'], []],
+      ['fails', (release: Deferred<{ default: ScreenClass }>) => release.reject(new Error('offline')), ['index'], [LOAD_FAILED]],
+    ])('shows the loading indicator after 300 ms, until it %s', async (_, settle, expectedStack, expectedToasts) => {
+      const release = deferred<{ default: ScreenClass }>()
+      const { nav, platform, stack, arrange } = setup({}, { [SET]: () => release.promise })
+      await arrange(() => nav.launch())
+      const opened = nav.openUrl(SET)
+      await vi.advanceTimersByTimeAsync(SLOW_SCREEN_MS - 1)
+      expect(platform.feedback.loadingLog).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(platform.feedback.loading).toBe('')
+      settle(release)
+      await opened
+      expect(platform.feedback.loadingLog).toEqual(['', 'hide'])
+      expect([stack(), platform.feedback.toastTitles]).toEqual([expectedStack, expectedToasts])
+    })
+
+    it('shows no indicator for a screen that arrives in time', async () => {
+      const { nav, platform, arrange } = setup()
+      await arrange(() => nav.launch(), () => nav.openUrl(SET))
+      await vi.advanceTimersByTimeAsync(SLOW_SCREEN_MS * 2)
+      expect(platform.feedback.loadingLog).toEqual([])
+    })
   })
 })
 
@@ -265,10 +353,10 @@ describe('screen services', () => {
         this.nav.setTitle(this, query.title)
       }
     }
-    const { nav, platform, arrange } = setup({ [CITY]: Titled })
+    const { nav, host, arrange } = setup({ [CITY]: Titled })
     await arrange(() => nav.launch(), () => nav.openUrl(`${CITY}?title=帮我送`), () => nav.openUrl(SET))
     expect(nav.view()?.pages.map((page) => page.title)).toEqual(['帮我送', '我的设置'])
-    expect(platform.host.view?.pages[0].title).toBe('帮我送')
+    expect(host.view?.pages[0].title).toBe('帮我送')
   })
 
   it('shows and hides the top screen when the app comes and goes', async () => {

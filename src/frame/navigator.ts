@@ -11,33 +11,14 @@ import {
   type RouteRecord,
   type TabRoute,
 } from '../registry'
+import type { Host, StackEntry, StackView } from './host'
 import { BlankScreen, Screen, type Nav, type ScreenClass } from './screen'
 
 export type Query = Record<string, string>
 
-/** One screen on the stack. */
-export interface StackEntry {
-  readonly id: number
-  readonly route: string
-  readonly query: Query
-  /** Route and query as an address. */
-  readonly url: string
-  readonly record: RouteRecord
-  /** The screen is one of the tabs. */
-  readonly tab: boolean
-  /** The controller as the host, its view and the hooks reach it: a failing method is reported, never thrown. */
-  readonly screen: Screen
-  /** The title shown now; starts as the registered one. */
-  title: string
-}
-
-/** What the host renders: every living tab screen, the screens pushed above the current tab, and the top one. */
-export interface StackView {
-  readonly tabs: readonly StackEntry[]
-  readonly pages: readonly StackEntry[]
-  readonly currentTab: string
-  readonly top: StackEntry
-}
+/** After this long without its screen, the user sees the loading indicator. */
+export const SLOW_SCREEN_MS = 300
+export const LOAD_FAILED = '页面加载失败，请检查网络'
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
 type LoadController = (route: RouteRecord) => (() => Promise<{ default: ScreenClass }>) | undefined
@@ -87,8 +68,11 @@ export class Navigator implements Nav {
   private readonly pending = new Set<Promise<unknown>>()
   /** The bare controller behind each guarded screen, which is what a controller hands over as `this`. */
   private readonly controllers = new WeakMap<Screen, Screen>()
+  /** While launching: nothing is rendered, and these screens are ready once the first render is done. */
+  private launching?: StackEntry[]
 
   constructor(
+    private readonly host: Host,
     private readonly platform: Platform,
     private readonly services: Services,
     private readonly loadController: LoadController = controllerLoader,
@@ -104,11 +88,30 @@ export class Navigator implements Nav {
     return top && { tabs: [...this.tabs.values()], pages: [...this.pages], currentTab: this.currentTab, top }
   }
 
-  /** Starts on the entry tab; an address of another screen opens that screen above it. */
+  /**
+   * Starts on the entry tab, or on the tab the address names; the address of another screen opens that screen above
+   * it (an unknown one is dropped). Both are fetched side by side and nothing is rendered until the screen asked for is
+   * on top, so a deep link shows no frame of the tab below it.
+   */
   launch(url: string = ENTRY.route): Promise<void> {
-    const target = parseUrl(url)
-    const first = this.switchTab(target && isTab(target.record) ? (target.record as TabRoute) : ENTRY)
-    return target && !isTab(target.record) ? first.then(() => this.openUrl(url)) : first
+    return this.enqueue(async () => {
+      const target = parseUrl(url)
+      const atTab = target && isTab(target.record) ? target : undefined
+      const tab = atTab?.record ?? ENTRY
+      const above = target && !atTab ? target : undefined
+      this.launching = []
+      try {
+        const [TabClass, AboveClass] = await this.fetch(above ? [tab, above.record] : [tab])
+        if (!TabClass) return
+        this.showTabEntry(this.build(tab, atTab?.query ?? {}, TabClass))
+        if (above && AboveClass) this.push(this.build(above.record, above.query, AboveClass))
+      } finally {
+        const ready = this.launching
+        this.launching = undefined
+        this.render()
+        for (const entry of ready) this.call(entry, 'onReady')
+      }
+    })
   }
 
   open<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void> {
@@ -121,10 +124,7 @@ export class Navigator implements Nav {
       const { record, query } = this.resolve(url)
       if (isTab(record)) return this.showTab(record)
       const entry = await this.create(record, query)
-      const covered = this.top
-      this.pages.push(entry)
-      if (covered) this.call(covered, 'onHide')
-      this.present(entry)
+      if (entry) this.push(entry)
     })
   }
 
@@ -133,6 +133,7 @@ export class Navigator implements Nav {
       const { record, query: decoded } = this.resolve(formatUrl(route, query))
       if (isTab(record)) return this.showTab(record)
       const entry = await this.create(record, decoded)
+      if (!entry) return
       // A tab is never closed: redirecting from one covers it instead.
       const closed = this.pages.pop()
       const covered = closed ? undefined : this.top
@@ -204,9 +205,13 @@ export class Navigator implements Nav {
 
   private async showTab(record: RouteRecord): Promise<void> {
     if (!isTab(record)) throw new Error(`not a tab: ${record.route}`)
-    const route = record.route
-    const known = this.tabs.get(route)
-    const entry = known ?? (await this.create(record, {}))
+    const entry = this.tabs.get(record.route) ?? (await this.create(record, {}))
+    if (entry) this.showTabEntry(entry)
+  }
+
+  private showTabEntry(entry: StackEntry): void {
+    const route = entry.route
+    const known = this.tabs.get(route) === entry
     const previous = this.top
     if (previous && previous.route === this.currentTab && route !== this.currentTab) this.call(previous, 'onHide')
     for (const page of this.pages.reverse()) this.call(page, 'onUnload')
@@ -223,6 +228,13 @@ export class Navigator implements Nav {
     }
   }
 
+  private push(entry: StackEntry): void {
+    const covered = this.top
+    this.pages.push(entry)
+    if (covered) this.call(covered, 'onHide')
+    this.present(entry)
+  }
+
   private close(delta: number): void {
     const count = Math.min(Math.max(delta, 1), this.pages.length)
     for (let i = 0; i < count; i++) this.call(this.pages.pop()!, 'onUnload')
@@ -233,18 +245,57 @@ export class Navigator implements Nav {
   private present(entry: StackEntry): void {
     this.call(entry, 'onLoad', entry.query)
     this.call(entry, 'onShow')
+    if (this.launching) {
+      this.launching.push(entry)
+      return
+    }
     this.render()
     this.call(entry, 'onReady')
   }
 
-  private async create(record: RouteRecord, query: Query): Promise<StackEntry> {
-    const route = record.route
-    const load = this.loadController(record)
-    const Controller = load ? (await load()).default : BlankScreen
-    const controller = new Controller({ route: record, platform: this.platform, services: this.services, nav: this })
-    controller.state = this.platform.host.observe(controller.state)
+  /** The screen of a route, once its code has arrived; undefined when it could not be fetched (the user was told). */
+  private async create(record: RouteRecord, query: Query): Promise<StackEntry | undefined> {
+    const [Controller] = await this.fetch([record])
+    return Controller && this.build(record, query, Controller)
+  }
+
+  /**
+   * Fetches the code of the routes (controller and view), side by side; undefined for each that did not arrive. A slow
+   * fetch shows the loading indicator; a failed one (no network, a deploy in between) tells the user, and the next try
+   * fetches again.
+   */
+  private async fetch(records: readonly RouteRecord[]): Promise<Array<ScreenClass | undefined>> {
+    const { feedback } = this.platform
+    let indicator = false
+    const slow = setTimeout(() => {
+      indicator = true
+      feedback.showLoading()
+    }, SLOW_SCREEN_MS)
+    const results = await Promise.allSettled(
+      records.map(async (record) => {
+        const load = this.loadController(record)
+        const [module] = await Promise.all([load?.(), this.host.prepare(record)])
+        return module ? module.default : BlankScreen
+      }),
+    )
+    clearTimeout(slow)
+    // Hidden before the toast: where the loading indicator is itself a toast, hiding it would take the toast along.
+    if (indicator) feedback.hideLoading()
+    const failures = results.flatMap((result) => (result.status === 'rejected' ? [describe(result.reason)] : []))
+    if (failures.length > 0) {
+      feedback.toast({ title: LOAD_FAILED, icon: 'none' })
+      this.platform.console.info('screen code did not arrive:', failures.join('; '))
+    }
+    return results.map((result) => (result.status === 'fulfilled' ? result.value : undefined))
+  }
+
+  private build(record: RouteRecord, query: Query, Controller: ScreenClass): StackEntry {
+    const background = (work: () => unknown) => this.background(work, controller)
+    const controller: Screen = new Controller({ route: record, platform: this.platform, services: this.services, nav: this, background })
+    controller.state = this.host.observe(controller.state)
     const screen = this.guard(controller)
     this.controllers.set(screen, controller)
+    const { route } = record
     return { id: ++this.lastId, route, query, url: formatUrl(record, query), record, tab: isTab(record), screen, title: record.title }
   }
 
@@ -271,16 +322,16 @@ export class Navigator implements Nav {
       const method = target[name]
       target[name] = (...args) => {
         const result = method.apply(controller, args)
-        return isThenable(result) ? this.watch(result) : result
+        return isThenable(result) ? this.watch(result, controller) : result
       }
     }
     const wrappers = new Map<unknown, Method>()
     const wrap = (method: Method): Method => (...args) => {
       try {
         const result = method.apply(controller, args)
-        return isThenable(result) ? this.track(Promise.resolve(result).catch((error: unknown) => this.report(error))) : result
+        return isThenable(result) ? this.track(Promise.resolve(result).catch((error: unknown) => this.report(error, controller))) : result
       } catch (error) {
-        this.report(error)
+        this.report(error, controller)
         return undefined
       }
     }
@@ -297,16 +348,26 @@ export class Navigator implements Nav {
     })
   }
 
-  private watch(result: PromiseLike<unknown>): Promise<unknown> {
+  private watch(result: PromiseLike<unknown>, controller: Screen): Promise<unknown> {
     // Adopting `result` takes `handed` a turn, so a caller's `await` has taken it up before it can fail, even when
     // `result` failed at once. The base `then` below marks nothing observed.
     const handed = new Watched<unknown>((resolve) => resolve(result))
     this.track(
       Promise.prototype.then.call(handed, undefined, (error: unknown) => {
-        if (!handed.observed) this.report(error)
+        if (!handed.observed) this.report(error, controller)
       }),
     )
     return handed
+  }
+
+  /** Work a screen started on its own (a timer, a disposer): waited for by `idle`, its failure reported. */
+  private background(work: () => unknown, controller: Screen): void {
+    try {
+      const result = work()
+      if (isThenable(result)) this.track(Promise.resolve(result).catch((error: unknown) => this.report(error, controller)))
+    } catch (error) {
+      this.report(error, controller)
+    }
   }
 
   private track<T>(promise: Promise<T>): Promise<T> {
@@ -317,11 +378,15 @@ export class Navigator implements Nav {
   }
 
   private render(): void {
-    const view = this.view()
-    if (view) this.platform.host.render(view)
+    const view = this.launching ? undefined : this.view()
+    if (view) this.host.render(view)
   }
 
-  private report(error: unknown): void {
-    this.platform.console.error('screen failure:', error instanceof Error ? error.message : error)
+  /** A failure of a screen (or of a navigation). One of a screen that is gone is no fault: its late work is dropped. */
+  private report(error: unknown, screen?: Screen): void {
+    if (screen?.gone) this.platform.console.info('a closed screen stopped:', describe(error))
+    else this.platform.console.error('screen failure:', describe(error))
   }
 }
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))

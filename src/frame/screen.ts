@@ -26,6 +26,8 @@ export interface ScreenContext {
   platform: Platform
   services: Services
   nav: Nav
+  /** Runs work that the screen started on its own (a timer, a disposer): a failure is reported, never thrown. */
+  background: (work: () => unknown) => void
 }
 
 /** Options of a repeating timer. */
@@ -51,9 +53,12 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
   /** Aborted when the screen is unloaded; the platform closes whatever was opened under it. */
   readonly signal: AbortSignal
   private readonly lifetime = new AbortController()
-  private readonly timers = new ScreenTimers()
+  private readonly timers: ScreenTimers
+  private readonly background: (work: () => unknown) => void
 
   constructor(context: ScreenContext) {
+    this.background = context.background
+    this.timers = new ScreenTimers(context.background)
     this.route = context.route as R
     this.signal = this.lifetime.signal
     this.platform = scopePlatform(context.platform, this.signal)
@@ -74,15 +79,18 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
     return this.gone ? () => undefined : this.timers.after(ms, fn)
   }
 
-  /** Runs `fn` every `ms` while the screen is visible; paused when hidden, cleared on unload. */
+  /**
+   * Runs `fn` every `ms` while the screen is visible. A hide ends it, unless `resumeOnShow` starts it again on the next
+   * show; unload ends it for good. Returns the cancel function.
+   */
   every(ms: number, fn: () => unknown, options: EveryOptions = {}): () => void {
     return this.gone ? () => undefined : this.timers.every(ms, fn, options.resumeOnShow ?? false)
   }
 
-  /** Runs `dispose` when the screen is unloaded (a listener to remove, a subscription to end). */
-  own(dispose: () => void): void {
-    if (this.gone) dispose()
-    else this.signal.addEventListener('abort', dispose, { once: true })
+  /** Runs `dispose` when the screen is unloaded (a listener to remove, a subscription to end); at once if it is gone. */
+  own(dispose: () => unknown): void {
+    if (this.gone) this.background(dispose)
+    else this.signal.addEventListener('abort', () => this.background(dispose), { once: true })
   }
 
   onLoad?(query: QueryOf<R>): unknown
@@ -95,7 +103,7 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
   onShareAppMessage?(): unknown
   onReachBottom?(): unknown
 
-  /** @internal The navigator's calls around the hooks. */
+  /** The navigator's calls around the hooks; not for controllers. */
   static lifecycle = {
     hidden(screen: Screen): void {
       screen.timers.pause()

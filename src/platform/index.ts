@@ -2,7 +2,6 @@ import type { Captcha } from './captcha'
 import type { Console } from './console'
 import type { Device } from './device'
 import type { Feedback } from './feedback'
-import type { Host } from './host'
 import type { Http } from './http'
 import type { Identity } from './identity'
 import type { Location } from './location'
@@ -15,7 +14,6 @@ import type { WebView } from './webview'
 
 /** Every facility of the device that the app uses, one implementation per environment. */
 export interface Platform {
-  host: Host
   feedback: Feedback
   storage: Storage
   http: Http

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { createServices } from '../common/services'
 import { createSettingsTable } from '../common/settings'
+import { MemoryHost } from '../frame/memoryHost'
 import { Navigator } from '../frame/navigator'
 import { Screen, type ScreenClass } from '../frame/screen'
 import { createMemoryPlatform } from '../platform/memory'
 import { ROUTES } from '../registry'
 import { HistorySync, type HistoryWindow } from './history'
 
-const HOME = '/pages/index/index'
-const ORDER = '/pages/order/order'
-const SET = '/pages/my/set/set'
-const VERSION = '/pageA/address/Endaddress'
-const DETAIL = '/pages/order/orderDetail/detail'
+const HOME = ROUTES.index.route
+const ORDER = ROUTES.order.route
+const MY = ROUTES.my.route
+const SET = ROUTES.set.route
+const VERSION = ROUTES.endaddress.route
+const DETAIL = ROUTES.orderDetail.route
 
 type Listener = (event: PopStateEvent) => void
 
@@ -80,9 +82,9 @@ class FakeBrowser implements HistoryWindow {
   }
 }
 
+/** The app in a browser tab; `reload()` starts it afresh over the same history, at the address the tab shows. */
 function setup(url = '/') {
-  const platform = createMemoryPlatform()
-  const services = createServices(platform, createSettingsTable({}, 'http://app.test'))
+  const win = new FakeBrowser(url)
   const unloaded: string[] = []
   let keepOpen = false
   class Plain extends Screen {
@@ -94,23 +96,47 @@ function setup(url = '/') {
       return keepOpen
     }
   }
-  const nav = new Navigator(platform, services, () => async () => ({ default: Plain as ScreenClass }))
-  const win = new FakeBrowser(url)
-  const sync = new HistorySync(nav, win)
-  const render = platform.host.render.bind(platform.host)
-  platform.host.render = (view) => {
-    render(view)
-    sync.reconcile()
+  const boot = () => {
+    const platform = createMemoryPlatform()
+    const services = createServices(platform, createSettingsTable({}, 'http://app.test'))
+    const host = new MemoryHost()
+    const nav = new Navigator(host, platform, services, () => async () => ({ default: Plain as ScreenClass }))
+    const sync = new HistorySync(nav, win)
+    const render = host.render.bind(host)
+    host.render = (view) => {
+      render(view)
+      sync.reconcile()
+    }
+    return { nav, sync }
   }
+  const app = boot()
   /** Waits until the navigator is idle and every popstate of a history move has been delivered and followed. */
   const settle = async () => {
     for (let round = 0; round < 5; round++) {
-      await nav.idle()
+      await app.nav.idle()
       await new Promise((resolve) => setTimeout(resolve, 1))
     }
   }
+  const reload = async () => {
+    app.sync.dispose()
+    Object.assign(app, boot())
+    await app.nav.launch(win.location.pathname + win.location.search)
+    await settle()
+  }
   const keepScreensOpen = (value: boolean) => (keepOpen = value)
-  return { nav, win, sync, unloaded, settle, keepScreensOpen }
+  return {
+    get nav() {
+      return app.nav
+    },
+    get sync() {
+      return app.sync
+    },
+    win,
+    unloaded,
+    settle,
+    reload,
+    keepScreensOpen,
+  }
 }
 
 describe('history sync', () => {
@@ -196,5 +222,80 @@ describe('history sync', () => {
 
     sync.dispose()
     expect(win.history.listeners.size).toBe(0)
+  })
+
+  it('adds no entry on a reload: after three, back leaves in one step per screen', async () => {
+    const test = setup(`${DETAIL}?indentNumber=1`)
+    await test.nav.launch(`${DETAIL}?indentNumber=1`)
+    await test.settle()
+    for (let reloads = 0; reloads < 3; reloads++) await test.reload()
+    expect(test.win.trail).toEqual([HOME, `*${DETAIL}?indentNumber=1`])
+    expect(test.nav.view()?.pages.map((page) => page.route)).toEqual([DETAIL])
+
+    test.win.history.go(-1)
+    await test.settle()
+    expect(test.nav.top?.route).toBe(HOME)
+    expect(test.win.history.index).toBe(0)
+  })
+
+  it('joins a reload deeper in the stack to the screens it has: one back from the top reaches the tab', async () => {
+    const test = setup()
+    await test.nav.launch('/')
+    await test.nav.openUrl(SET)
+    await test.nav.openUrl(VERSION)
+    await test.settle()
+    await test.reload()
+    // Only the top screen comes back above the tab, so the browser stands on the entry of its level.
+    expect(test.win.trail).toEqual([HOME, `*${VERSION}`, VERSION])
+
+    test.win.history.go(-1)
+    await test.settle()
+    expect(test.nav.top?.route).toBe(HOME)
+    expect(test.win.trail).toEqual([`*${HOME}`, VERSION, VERSION])
+  })
+
+  it('closes the top screen by the title-bar arrow as by the browser back, and forward reopens it', async () => {
+    const { nav, win, sync, settle } = setup()
+    await nav.launch('/')
+    await nav.openUrl(SET)
+    await settle()
+    sync.back()
+    await settle()
+    expect([nav.top?.route, win.trail]).toEqual([HOME, [`*${HOME}`, SET]])
+    win.history.go(1)
+    await settle()
+    expect([nav.top?.route, win.trail]).toEqual([SET, [HOME, `*${SET}`]])
+  })
+
+  type Arrange = (test: ReturnType<typeof setup>) => Promise<void>
+  it.each<[string, Arrange]>([
+    ['the screen closed itself', ({ nav }) => nav.back()],
+    ['a sign-in switched to a tab', ({ nav }) => nav.switchTabAt(MY)],
+    ['the user switched tabs after going back', async ({ nav, win, settle }) => {
+      win.history.go(-1)
+      await settle()
+      await nav.switchTabAt(ORDER)
+    }],
+    ['the app was reloaded since the user went back', async ({ win, settle, reload }) => {
+      win.history.go(-1)
+      await settle()
+      await reload()
+    }],
+  ])('leads straight back when forward would reopen a screen that %s', async (_, arrange) => {
+    const test = setup()
+    await test.nav.launch('/')
+    await test.nav.openUrl(SET)
+    await test.settle()
+    await arrange(test)
+    await test.settle()
+    const tab = test.nav.top?.route
+    const unloaded = test.unloaded.length
+
+    test.win.history.go(1)
+    await test.settle()
+    expect(test.nav.top?.route).toBe(tab)
+    expect(test.nav.view()?.pages).toEqual([])
+    expect(test.win.history.index).toBe(0)
+    expect(test.unloaded).toHaveLength(unloaded)
   })
 })

@@ -1,18 +1,16 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { markRaw, type Component } from 'vue'
 
 // A route's view is the .vue file of the same path (`/pages/my/register` → `pages/my/register.vue`), each its own
-// chunk, fetched the first time the route opens.
-const loaders = import.meta.glob<Component>(['../pages/**/*.vue', '../pageA/**/*.vue'], { import: 'default' })
+// chunk, fetched before the route first opens. Widgets that several screens of an area share live in `shared/`.
+const loaders = import.meta.glob<Component>(['../pages/**/*.vue', '../pageA/**/*.vue', '!**/shared/**'], { import: 'default' })
 
-const views = new Map<string, Component | null>()
+const loaded = new Map<string, Component>()
 
-/** The view of a route, or null for a route whose view is not built yet (it shows an empty body). */
-export function viewOf(route: string): Component | null {
-  let view = views.get(route)
-  if (view === undefined) {
-    const load = loaders[`..${route}.vue`]
-    view = load ? defineAsyncComponent(load) : null
-    views.set(route, view)
-  }
-  return view
+/** Fetches the view of a route (none for a route whose view is not built yet). A failed fetch is not kept: the next try fetches again. */
+export async function loadView(route: string): Promise<void> {
+  const load = loaders[`..${route}.vue`]
+  if (load && !loaded.has(route)) loaded.set(route, markRaw(await load()))
 }
+
+/** The view of a route once fetched; undefined for a route whose view is not built (it shows an empty body). */
+export const viewOf = (route: string): Component | undefined => loaded.get(route)

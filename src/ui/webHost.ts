@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import type { StackView } from '../frame/navigator'
-import type { Host } from '../platform/host'
+import type { Host, StackView } from '../frame/host'
+import type { RouteRecord } from '../registry'
+import { loadView } from './views'
 
 /** The browser's screen host: controller state becomes Vue-reactive, and the stack view is what Host.vue renders. */
 export class WebHost implements Host {
@@ -8,6 +9,10 @@ export class WebHost implements Host {
 
   observe<T extends object>(state: T): T {
     return reactive(state) as T
+  }
+
+  prepare(record: RouteRecord): Promise<void> {
+    return loadView(record.route)
   }
 
   render(view: StackView): void {

@@ -27,7 +27,7 @@ describe.each([
 ])('$screen', ({ open, field, id, path, identity }) => {
   async function openBind() {
     const t = createTestApp()
-    const vm = await t.open<BindPhone | BindApple>(open)
+    const vm = await t.openUrl<BindPhone | BindApple>(open)
     Object.assign(vm.state, { phoneData: PHONE, verCode: '123456' })
     return { t, vm, http: t.platform.http }
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../../sandbox/app'
+import { ROUTES } from '../../registry'
 import { createTestApp, type TestApp } from '../../testApp'
 import type BindPhone from '../login/bindPhone'
 import type Register from './register'
@@ -50,7 +51,7 @@ describe('sign-in against the sandbox', () => {
   it('signs in by SMS code behind the captcha', async () => {
     const { sandbox, t } = await sandboxApp()
     await post(sandbox, '/sandbox/settings', { univerify: '否' })
-    const vm = await t.open<Register>('/pages/my/register')
+    const vm = await t.open<Register>(ROUTES.register)
     await typeNumberAndCode(t, sandbox, vm)
     vm.toggleAgree()
     await vm.startReg()
@@ -63,7 +64,7 @@ describe('sign-in against the sandbox', () => {
     await post(sandbox, '/sandbox/settings', { weixinLogin: '是', univerify: '否' })
     const wechatCode = async () => (t.platform.identity.weixin = await post(sandbox, '/sandbox/oauth/weixin/authorize', { identity: 'device-1' }))
 
-    const register = await t.open<Register>('/pages/my/register')
+    const register = await t.open<Register>(ROUTES.register)
     expect(register.state.canWeiXin).toBe(true)
     register.toggleAgree()
     await wechatCode()
@@ -78,7 +79,7 @@ describe('sign-in against the sandbox', () => {
     await expectSignedIn(t, sandbox)
 
     t.platform.storage.clear()
-    const again = await t.open<Register>('/pages/my/register')
+    const again = await t.open<Register>(ROUTES.register)
     again.toggleAgree()
     await wechatCode()
     await again.weixin()
@@ -93,7 +94,7 @@ describe('sign-in against the sandbox', () => {
     const authResult = await post(sandbox, '/sandbox/univerify/authorize', {})
     t.platform.identity.univerify = { authResult }
     t.platform.identity.phoneNumber = await post(sandbox, '/sandbox/univerify/getPhoneNumber', authResult)
-    await t.open<Register>('/pages/my/register')
+    await t.open<Register>(ROUTES.register)
     await expectSignedIn(t, sandbox)
   })
 })

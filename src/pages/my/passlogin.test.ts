@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { IPHONE } from '../../platform/memory'
+import { ROUTES } from '../../registry'
 import { createTestApp } from '../../testApp'
 import type Passlogin from './passlogin'
 
@@ -8,7 +9,7 @@ const SIGNED_IN = { code: 0, token: 'tok-2', user: { userId: 12, phone: PHONE } 
 
 async function openPasslogin() {
   const t = createTestApp()
-  const vm = await t.open<Passlogin>('/pages/my/passlogin')
+  const vm = await t.open<Passlogin>(ROUTES.passlogin)
   Object.assign(vm.state, { phoneData: PHONE, passData: '654321' })
   return { t, vm, http: t.platform.http }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ANDROID, IPHONE } from '../../platform/memory'
+import { ROUTES } from '../../registry'
 import { createTestApp, type TestApp } from '../../testApp'
 import type BindPhone from '../login/bindPhone'
 import type Register from './register'
@@ -14,7 +15,7 @@ const switches = (weixin = '否', univerify = '否') => (t: TestApp) => {
 async function openRegister(setup: (t: TestApp) => void = switches()) {
   const t = createTestApp()
   setup(t)
-  const vm = await t.open<Register>('/pages/my/register')
+  const vm = await t.open<Register>(ROUTES.register)
   const { http, feedback, storage, captcha, identity } = t.platform
   return { t, vm, http, feedback, storage, captcha, identity }
 }

@@ -1,4 +1,4 @@
-import { isEmptyValue } from '../../common/session'
+import { isSignedIn } from '../../common/session'
 import { Screen } from '../../frame/screen'
 import { ENTRY, LOGIN } from '../../registry'
 
@@ -7,7 +7,7 @@ export default class OrderList extends Screen<Record<string, never>> {
   state = {}
 
   override async onShow(): Promise<void> {
-    if (!isEmptyValue(this.queue.getData('token'))) return
+    if (isSignedIn(this.queue)) return
     // The login opens over the home tab rather than this one: leaving it without signing in lands at home instead of
     // back here, where the gate would open it again.
     await this.nav.switchTab(ENTRY)

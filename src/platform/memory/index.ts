@@ -2,7 +2,6 @@ import type { Platform } from '..'
 import { MemoryCaptcha } from './captcha'
 import { MemoryDevice } from './device'
 import { MemoryFeedback } from './feedback'
-import { MemoryHost } from './host'
 import { MemoryHttp } from './http'
 import { MemoryIdentity } from './identity'
 import { MemoryConsole, MemoryLocation, MemoryPayment, MemoryQrCode, MemoryShare, MemoryWebView } from './others'
@@ -13,7 +12,6 @@ export { ANDROID, IPHONE } from './device'
 
 /** The platform in memory: every effect recorded, every answer scriptable. */
 export interface MemoryPlatform extends Platform {
-  host: MemoryHost
   feedback: MemoryFeedback
   storage: MemoryStorage
   http: MemoryHttp
@@ -31,7 +29,6 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(): MemoryPlatform {
   return {
-    host: new MemoryHost(),
     feedback: new MemoryFeedback(),
     storage: new MemoryStorage(),
     http: new MemoryHttp(),

@@ -1,5 +1,4 @@
 import type { Platform } from '..'
-import type { Host } from '../host'
 import { WebCaptcha } from './captcha'
 import { WebConsole } from './console'
 import { WebDevice } from './device'
@@ -14,14 +13,13 @@ import { WebShare } from './share'
 import { WebStorage } from './storage'
 
 /** The platform in a phone browser; `apiOrigin` is where the backend (and its provider simulators) answers. */
-export function createWebPlatform(host: Host, apiOrigin: string): Platform {
+export function createWebPlatform(apiOrigin: string): Platform {
   const console = new WebConsole()
   const files = new TempFiles()
   const storage = new WebStorage(console)
   const feedback = new WebFeedback()
   const device = new WebDevice(files, console)
   return {
-    host,
     feedback,
     storage,
     http: new WebHttp(files),
