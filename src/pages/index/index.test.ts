@@ -57,7 +57,7 @@ async function openHome({ token = 'tok-1', checkLocation = true, device = ANDROI
   http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { userId: 7, newUserFlag: 2 } })
   http.reply('/v3/geocode/regeo', regeo('济南市'))
   script?.(t)
-  const vm = await t.open<Index>(ROUTES.index.route)
+  const vm = await t.open<Index>(ROUTES.index)
   return { t, vm, http, storage, feedback: t.platform.feedback }
 }
 
@@ -99,7 +99,7 @@ describe('location procedure', () => {
     const t = createTestApp({ settings: createSettingsTable(settings, TEST_ORIGIN) })
     t.platform.storage.set('checkLocation', '1')
     t.platform.http.reply('/v3/geocode/regeo', regeo('青岛市'))
-    const vm = await t.open<Index>(ROUTES.index.route)
+    const vm = await t.open<Index>(ROUTES.index)
     expect(t.platform.http.find('regeo')[0].url).toBe(
       'https://restapi.example/v3/geocode/regeo?output=JSON&location=117.120096,36.652075' +
         '&key=0123456789abcdef0123456789abcdef&radius=1000&extensions=all',
