@@ -52,8 +52,8 @@ export class WebLocation implements Location {
   }
 
   private async ownPositionOrHome(): Promise<Position> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, POSITION_WAIT)))
+    let timer: number | undefined
+    const late = new Promise<undefined>((resolve) => (timer = window.setTimeout(() => resolve(undefined), POSITION_WAIT)))
     const own = await Promise.race([this.getPosition('gcj02').catch(() => undefined), late])
     clearTimeout(timer)
     return own ?? HOME_CITY

@@ -40,14 +40,13 @@ export function openChooser(search: PlaceSearch, centre: Position, signal?: Abor
       root.remove()
       const ours = (history.state as { placeChooser?: string } | null)?.placeChooser === mark
       if (!stepBack || !ours) return answer()
-      let timer: ReturnType<typeof setTimeout> | undefined
       const stepped = () => {
         clearTimeout(timer)
         window.removeEventListener('popstate', stepped)
         answer()
       }
       window.addEventListener('popstate', stepped)
-      timer = setTimeout(stepped, HISTORY_STEP)
+      const timer = setTimeout(stepped, HISTORY_STEP)
       history.back()
     }
     const onPopState = () => close(false, () => reject(cancelled()))
