@@ -28,8 +28,9 @@ export function webAddress(url: string): string {
     parsed = undefined
   }
   if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !parsed.hostname) {
-    const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]
-    throw new Error(`webview: only http(s) addresses are shown, not ${scheme ? `a ${scheme.toLowerCase()}: address` : 'this one'}`)
+    let scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
+    if (scheme === 'http' || scheme === 'https') scheme = undefined
+    throw new Error(`webview: only http(s) addresses are shown, not ${scheme ? `a ${scheme}: address` : 'a relative or unreadable one'}`)
   }
   return parsed.href
 }

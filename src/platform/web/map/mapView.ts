@@ -14,6 +14,7 @@ export interface TileSource {
 }
 
 const DEFAULT_ICON_SIZE = 30
+const LINE_COLOUR = '#156DFE'
 const FIT_PADDING = 40
 /** Pixels between two direction arrows on a line, and the most arrows one line gets. */
 const ARROW_SPACING = 60
@@ -316,7 +317,7 @@ export class LeafletMapView implements MapSurface {
     }
     const width = finite(line.width) ?? 4
     const style: Leaflet.PolylineOptions = {
-      color: colour(line.color) ?? '#156DFE',
+      color: colour(line.color) ?? LINE_COLOUR,
       weight: width,
       opacity: 1,
       lineCap: 'round',
@@ -345,7 +346,11 @@ export class LeafletMapView implements MapSurface {
     let length = 0
     for (let i = 1; i < pixels.length; i++) length += pixels[i].distanceTo(pixels[i - 1])
     const spacing = Math.max(ARROW_SPACING, length / MAX_ARROWS)
-    const size = Math.max(8, (finite(this.lineStyle.width) ?? 4) * 1.6)
+    const width = finite(this.lineStyle.width) ?? 4
+    // White chevrons show on a solid line; on a dotted one they would fall into the gaps, so they take its colour.
+    const dotted = !!this.lineStyle.dottedLine
+    const size = Math.max(8, width * (dotted ? 2.6 : 1.6))
+    const stroke = dotted ? (colour(this.lineStyle.color) ?? LINE_COLOUR) : '#fff'
     let next = spacing / 2
     let walked = 0
     for (let i = 1; i < pixels.length; i++) {
@@ -359,7 +364,7 @@ export class LeafletMapView implements MapSurface {
         this.L.marker(at, {
           icon: this.L.divIcon({
             className: 'map-arrow',
-            html: `<svg viewBox="0 0 10 10" width="${size}" height="${size}" style="transform:rotate(${angle.toFixed(1)}deg)"><path d="M3 1.5 L7 5 L3 8.5" /></svg>`,
+            html: `<svg viewBox="0 0 10 10" width="${size}" height="${size}" style="--map-arrow:${stroke};transform:rotate(${angle.toFixed(1)}deg)"><path d="M3 1.5 L7 5 L3 8.5" /></svg>`,
             iconSize: [size, size],
             iconAnchor: [size / 2, size / 2],
           }),
