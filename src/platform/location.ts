@@ -17,6 +17,7 @@ export interface ChooserError {
   errMsg: string
 }
 
+/** The chooser's answer when the user leaves it without a choice, or its screen goes. */
 export const CHOOSER_CANCELLED: ChooserError = { errMsg: 'chooseLocation:fail cancel' }
 
 /** Own position and the map location chooser; failures reject. */

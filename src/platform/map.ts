@@ -1,6 +1,6 @@
 import type { Position } from './location'
 
-/** What the map widget shows, as a screen's state holds it. Coordinates are gcj02 degrees throughout. */
+// What the map widget shows, as a screen's state holds it. Coordinates are gcj02 degrees throughout.
 
 /** A bubble over a marker. Sizes in CSS pixels, colours as CSS colours ("#156DFE"). */
 export interface MapCallout {
@@ -24,6 +24,7 @@ export interface MapLabel {
   borderRadius?: number
 }
 
+/** A picture on the map at a position, with an optional callout over it and label under it. */
 export interface MapMarker {
   /** Identifies the marker across updates: a marker whose id stays is moved, not drawn anew. */
   id: number

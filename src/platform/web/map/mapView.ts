@@ -3,6 +3,7 @@ import type { Position } from '../../location'
 import { MAP_SCALE, type MapCallout, type MapLabel, type MapMarker, type MapPolyline, type MapSurface, type MapViewEvents } from '../../map'
 import { toGcj02, toWgs84 } from '../coords'
 
+/** The Leaflet module, handed in once loaded (tests hand in a stand-in). */
 export type LeafletModule = typeof Leaflet
 
 /** Where the map pictures come from. */
@@ -349,7 +350,7 @@ export class LeafletMapView implements MapSurface {
     const width = finite(this.lineStyle.width) ?? 4
     // White chevrons show on a solid line; on a dotted one they would fall into the gaps, so they take its colour.
     const dotted = !!this.lineStyle.dottedLine
-    const size = Math.max(8, width * (dotted ? 2.6 : 1.6))
+    const size = Math.max(8, width * (dotted ? 2.6 : 1.2))
     const stroke = dotted ? (colour(this.lineStyle.color) ?? LINE_COLOUR) : '#fff'
     let next = spacing / 2
     let walked = 0
@@ -364,7 +365,7 @@ export class LeafletMapView implements MapSurface {
         this.L.marker(at, {
           icon: this.L.divIcon({
             className: 'map-arrow',
-            html: `<svg viewBox="0 0 10 10" width="${size}" height="${size}" style="--map-arrow:${stroke};transform:rotate(${angle.toFixed(1)}deg)"><path d="M3 1.5 L7 5 L3 8.5" /></svg>`,
+            html: `<svg viewBox="0 0 10 10" width="${size}" height="${size}" style="--map-arrow:${stroke};transform:rotate(${angle.toFixed(1)}deg)"><path d="M3.5 2 L6.5 5 L3.5 8" /></svg>`,
             iconSize: [size, size],
             iconAnchor: [size / 2, size / 2],
           }),
