@@ -12,7 +12,7 @@ const openWith = async (url: string) => {
 describe('the web screen', () => {
   it.each(['https://m.example/act?id=1&from=home', 'HTTP://m.example/'])('shows %s in the web view', async (url) => {
     const { vm, webview } = await openWith(url)
-    expect(webview.opened).toEqual([url])
+    expect(webview.opened).toEqual([new URL(url).href])
     expect(vm.state).toEqual({ url, refusal: '' })
   })
 
