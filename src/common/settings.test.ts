@@ -13,7 +13,7 @@ describe('createSettingsTable', () => {
     expect(table).toEqual({
       APIHOST: 'https://shop.example/api',
       APIHOST1: 'https://shop.example/api',
-      host: { web: 'https://shop.example', image: 'https://shop.example', amap: 'https://shop.example' },
+      host: { web: 'https://shop.example', image: 'https://shop.example', amap: 'https://shop.example/amap' },
       map: { key: '', tiles: '', tilesWgs84: false },
       captcha: { appId: '' },
     })

@@ -27,7 +27,8 @@ export function createSettingsTable(env: DeploymentEnv, origin: string): Setting
     host: {
       web: or(env.VITE_WEB_HOST, origin),
       image: or(env.VITE_IMAGE_HOST, origin),
-      amap: or(env.VITE_AMAP_HOST, origin),
+      // The sandbox serves its stand-ins for the map web services under /amap of the origin that serves the app.
+      amap: or(env.VITE_AMAP_HOST, `${origin}/amap`),
     },
     map: {
       key: env.VITE_MAP_KEY?.trim() ?? '',
