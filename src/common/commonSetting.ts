@@ -1,13 +1,13 @@
+import { decodeReply, record, text, type Result } from './decode'
 import type { Request } from './httpRequest'
-import { field, isOk } from './response'
 
-/** A numbered server setting as text; '' when the backend has none, refuses, or cannot be reached. */
-export async function commonSetting(request: Request, n: number): Promise<string> {
-  try {
-    const reply = await request.getT(`/app/common/type/${n}`)
-    const value = isOk(reply) ? field(reply.data, 'value') : undefined
-    return typeof value === 'string' ? value : ''
-  } catch {
-    return ''
-  }
+const settingValue = record({ data: record({ value: text }) })
+
+/**
+ * A numbered server setting as text. Screens use it only when it is `ok` and not empty, and keep their own default
+ * otherwise.
+ */
+export async function commonSetting(request: Request, n: number): Promise<Result<string>> {
+  const reply = await decodeReply(request.getT(`/app/common/type/${n}`), settingValue)
+  return reply.ok ? { ok: true, value: reply.value.data.value } : reply
 }

@@ -63,17 +63,22 @@ describe('get-code control and captcha gate', () => {
     expect(JSON.parse(sent.body!)).toEqual({ phone: PHONE, state: 1, captchaTicket: 'T-1', randStr: '@r1' })
     expect(feedback.loadingLog).toEqual(['正在发送验证码...', 'hide'])
     expect(lastToast(t)?.title).toBe('验证码发送成功请注意查收')
-    expect(vm.state.codeRuns).toBe(1)
+    expect(vm.state.left).toBe(60)
   })
 
-  it('sends an abandoned captcha on too; the backend judges it', async () => {
-    const { t, vm, captcha, http } = await openRegister()
-    http.reply('/app/Login/requestMsg', { code: 1, msg: '人机验证失败，请重试' })
+  it.each([
+    ['closed', { ret: 2, ticket: '', randstr: '' }],
+    ['failed', { ret: -1, ticket: '', randstr: '' }],
+  ])('sends nothing for a captcha the user %s, and the next tap opens a new one', async (_case, result) => {
+    const { t, vm, captcha, http, feedback } = await openRegister()
     vm.state.phoneData = PHONE
     void vm.sendMsg()
-    captcha.complete({ ret: 2, ticket: '', randstr: '' })
+    captcha.complete(result)
     await t.idle()
-    expect(JSON.parse(http.find('/app/Login/requestMsg')[0].body!)).toMatchObject({ captchaTicket: '', randStr: '' })
+    expect(http.find('/app/Login/requestMsg')).toEqual([])
+    expect([feedback.loadingLog, feedback.modals, feedback.toasts]).toEqual([[], [], []])
+    void vm.sendMsg()
+    expect(captcha.shownCount).toBe(2)
   })
 
   it.each([
@@ -89,7 +94,7 @@ describe('get-code control and captcha gate', () => {
     await t.idle()
     expect(feedback.modals).toEqual([{ title: '短信发送失败', content, showCancel: false }])
     expect(feedback.loading).toBeNull()
-    expect(vm.state.codeRuns).toBe(0)
+    expect(vm.state.left).toBe(0)
   })
 
   it('hides the loading indicator when the SMS request gets no reply', async () => {
@@ -100,7 +105,7 @@ describe('get-code control and captcha gate', () => {
     captcha.complete()
     await t.idle()
     expect(feedback.loadingLog).toEqual(['正在发送验证码...', 'hide'])
-    expect([vm.state.codeRuns, feedback.modals.length]).toEqual([0, 0])
+    expect([vm.state.left, feedback.modals.length]).toEqual([0, 0])
     expect(lastToast(t)?.title).toBe('网络异常，请稍后再试')
   })
 })

@@ -1,0 +1,78 @@
+import { requestMsg } from '../../../common/login'
+import type { Screen } from '../../../frame/screen'
+import type { CaptchaResult } from '../../../platform/captcha'
+import { NETWORK_TOAST } from './signIn'
+
+/** Seconds before the get-code control takes a tap again after a code was sent. */
+export const COUNTDOWN_SECONDS = 60
+
+export interface CodeFields {
+  phoneData: string
+  /** Captcha request counter: one captcha per accepted tap. */
+  send: number
+  /** Seconds left of the countdown after a code was sent; 0 when the control takes taps. */
+  left: number
+}
+
+/** What the captcha gate hands to `sendd`. */
+export interface CaptchaAnswer {
+  content: CaptchaResult
+}
+
+/**
+ * The get-code control: checks the number, then opens one captcha for this tap. Settles once the captcha's answer has
+ * been handled, or when the screen goes (its captcha closes and answers no more).
+ */
+export async function sendMsg(screen: Screen<CodeFields>): Promise<void> {
+  const { phoneData, left } = screen.state
+  if (left > 0) return
+  if (phoneData === '') return screen.queue.showToast('请输入手机号')
+  if (phoneData.length !== 11) return screen.queue.showToast('请输入正确的手机号')
+  screen.state.send += 1
+  const content = await new Promise<CaptchaResult | undefined>((answered) => {
+    screen.own(() => answered(undefined))
+    screen.platform.captcha.create(screen.Sysconf.text('captcha.appId'), answered).show()
+  })
+  if (content) await sendd(screen, { content })
+}
+
+/** Asks the backend for an SMS code with the captcha's ticket; the countdown starts once it is sent. */
+export async function sendd(screen: Screen<CodeFields>, { content }: CaptchaAnswer): Promise<void> {
+  // A closed or failed captcha has no ticket: asking with an empty one would only earn a refusal.
+  if (content.ret !== 0 || screen.gone) return
+  screen.queue.showLoading('正在发送验证码...')
+  const reply = await requestMsg(screen.Request, { phone: screen.state.phoneData, captchaTicket: content.ticket, randStr: content.randstr })
+  // Gone: the indicator went with the screen, and hiding now could take another screen's along.
+  if (screen.gone) return
+  // Hidden before the toast: where the loading indicator is itself a toast, hiding it would take the toast along.
+  screen.platform.feedback.hideLoading()
+  if (reply.ok) {
+    screen.queue.showToast('验证码发送成功请注意查收')
+    startCountdown(screen)
+  } else if (reply.offline) {
+    screen.queue.showToast(NETWORK_TOAST)
+  } else {
+    void screen.platform.feedback.modal({ title: '短信发送失败', content: reply.msg || '请一分钟后再获取验证码', showCancel: false })
+  }
+}
+
+const countdowns = new WeakMap<Screen, () => void>()
+
+/**
+ * Counts `left` down to 0 by the clock, so the time the screen spent covered (its timers pause then) is counted too.
+ * A second start replaces the first.
+ */
+function startCountdown(screen: Screen<CodeFields>): void {
+  countdowns.get(screen)?.()
+  const until = Date.now() + COUNTDOWN_SECONDS * 1000
+  screen.state.left = COUNTDOWN_SECONDS
+  const stop = screen.every(
+    1000,
+    () => {
+      screen.state.left = Math.max(0, Math.ceil((until - Date.now()) / 1000))
+      if (screen.state.left === 0) stop()
+    },
+    { resumeOnShow: true },
+  )
+  countdowns.set(screen, stop)
+}
