@@ -41,14 +41,18 @@ describe('get-code control and captcha gate', () => {
     expect([vm.state.send, captcha.challenges.length]).toEqual([0, 0])
   })
 
-  it('opens one captcha per accepted tap with the app id, agreement unticked or not', async () => {
+  it('opens one captcha at a time with the app id, agreement unticked or not', async () => {
     const { t, vm, captcha } = await openRegister()
     expect(captcha.shownCount).toBe(0)
     vm.state.phoneData = PHONE
-    for (let i = 0; i < 3; i++) void vm.sendMsg()
-    expect(vm.state.send).toBe(3)
-    expect(captcha.shownCount).toBe(3)
-    expect(captcha.challenges.map((c) => c.appId)).toEqual(['190000001', '190000001', '190000001'])
+    void vm.sendMsg()
+    void vm.sendMsg()
+    expect([vm.state.send, captcha.shownCount]).toEqual([1, 1])
+    captcha.complete({ ret: 2, ticket: '', randstr: '' })
+    await t.idle()
+    void vm.sendMsg()
+    expect([vm.state.send, captcha.shownCount]).toEqual([2, 2])
+    expect(captcha.challenges.map((c) => c.appId)).toEqual(['190000001', '190000001'])
     expect(t.platform.feedback.toasts).toEqual([])
   })
 

@@ -19,20 +19,42 @@ export interface CaptchaAnswer {
   content: CaptchaResult
 }
 
+/** What the get-code control of one screen is doing beside its state: a captcha waiting for its answer, a countdown. */
+interface Gate {
+  asking: boolean
+  stopCountdown?: () => void
+}
+
+const gates = new WeakMap<Screen, Gate>()
+
+const gateOf = (screen: Screen): Gate => {
+  let gate = gates.get(screen)
+  if (!gate) gates.set(screen, (gate = { asking: false }))
+  return gate
+}
+
 /**
- * The get-code control: checks the number, then opens one captcha for this tap. Settles once the captcha's answer has
- * been handled, or when the screen goes (its captcha closes and answers no more).
+ * The get-code control: checks the number, then opens a captcha. One at a time: a second tap while the first captcha
+ * waits for its answer (a double tap) would stack a second sheet and a second SMS. Settles once the captcha's answer
+ * has been handled, or when the screen goes (its captcha closes and answers no more).
  */
 export async function sendMsg(screen: Screen<CodeFields>): Promise<void> {
+  const gate = gateOf(screen)
   const { phoneData, left } = screen.state
-  if (left > 0) return
+  if (left > 0 || gate.asking) return
   if (phoneData === '') return screen.queue.showToast('请输入手机号')
   if (phoneData.length !== 11) return screen.queue.showToast('请输入正确的手机号')
   screen.state.send += 1
-  const content = await new Promise<CaptchaResult | undefined>((answered) => {
-    screen.own(() => answered(undefined))
-    screen.platform.captcha.create(screen.Sysconf.text('captcha.appId'), answered).show()
-  })
+  gate.asking = true
+  let content: CaptchaResult | undefined
+  try {
+    content = await new Promise<CaptchaResult | undefined>((answered) => {
+      screen.own(() => answered(undefined))
+      screen.platform.captcha.create(screen.Sysconf.text('captcha.appId'), answered).show()
+    })
+  } finally {
+    gate.asking = false
+  }
   if (content) await sendd(screen, { content })
 }
 
@@ -56,14 +78,13 @@ export async function sendd(screen: Screen<CodeFields>, { content }: CaptchaAnsw
   }
 }
 
-const countdowns = new WeakMap<Screen, () => void>()
-
 /**
  * Counts `left` down to 0 by the clock, so the time the screen spent covered (its timers pause then) is counted too.
  * A second start replaces the first.
  */
 function startCountdown(screen: Screen<CodeFields>): void {
-  countdowns.get(screen)?.()
+  const gate = gateOf(screen)
+  gate.stopCountdown?.()
   const until = Date.now() + COUNTDOWN_SECONDS * 1000
   screen.state.left = COUNTDOWN_SECONDS
   const stop = screen.every(
@@ -74,5 +95,5 @@ function startCountdown(screen: Screen<CodeFields>): void {
     },
     { resumeOnShow: true },
   )
-  countdowns.set(screen, stop)
+  gate.stopCountdown = stop
 }
