@@ -1,13 +1,11 @@
-import { decodeReply, record, text, type Result } from './decode'
+import { text } from './decode'
 import type { Request } from './httpRequest'
-
-const settingValue = record({ data: record({ value: text }) })
+import { field } from './response'
+import { call, type Result } from './result'
 
 /**
  * A numbered server setting as text. Screens use it only when it is `ok` and not empty, and keep their own default
  * otherwise.
  */
-export async function commonSetting(request: Request, n: number): Promise<Result<string>> {
-  const reply = await decodeReply(request.getT(`/app/common/type/${n}`), settingValue)
-  return reply.ok ? { ok: true, value: reply.value.data.value } : reply
-}
+export const commonSetting = (request: Request, n: number): Promise<Result<string>> =>
+  call(request.getT(`/app/common/type/${n}`), (data) => text(field(data, 'value')))

@@ -1,18 +1,18 @@
-// Full-width digits, as a Chinese keyboard or a copied text may give them.
-const toAsciiDigits = (typed: string) => typed.replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+// A mainland mobile number pasted from a contact card or a message comes with spaces, dashes, brackets and often the
+// country code in front ("+86 137-1111-2222", "0086 13711112222"), sometimes in full-width digits from the keyboard.
+const COUNTRY_PREFIXED = /^(?:0086|86)(1\d{10})$/
 
-/** What a numeric field keeps of what was typed or pasted: its digits, at most `max` of them. */
-export const digitsOf = (typed: string, max: number): string => toAsciiDigits(typed).replace(/\D/g, '').slice(0, max)
-
-/**
- * A mobile number as typed or pasted: spaces, dashes and other marks dropped, full-width digits made plain, and the
- * country code of a 13-digit entry (+86 or 86) taken off, all before the cap of 11, which would otherwise cut the
- * number's own digits.
- */
-export function normalisePhone(typed: string): string {
-  const digits = digitsOf(typed, Infinity)
-  return (digits.length === 13 && digits.startsWith('86') ? digits.slice(2) : digits).slice(0, 11)
+/** The digits of a phone number as typed or pasted, without the country code before an 11-digit mobile number. */
+export function normalizePhone(text: string): string {
+  const digits = text.normalize('NFKC').replace(/\D/g, '')
+  return COUNTRY_PREFIXED.exec(digits)?.[1] ?? digits
 }
 
-/** An SMS code, or the numeric password: at most six digits. */
-export const normaliseCode = (typed: string): string => digitsOf(typed, 6)
+/**
+ * What the number field of the sign-in screens keeps of a keystroke or a paste: the number normalised first and cut to
+ * 11 digits only then, since cutting first would drop the number's own last digits.
+ */
+export const mobileField = (typed: string): string => normalizePhone(typed).slice(0, 11)
+
+/** What an SMS-code or numeric-password field keeps: its digits, at most six. */
+export const codeField = (typed: string): string => typed.normalize('NFKC').replace(/\D/g, '').slice(0, 6)

@@ -1,13 +1,11 @@
-import { decodeReply, record, text, type Result } from './decode'
+import { text } from './decode'
 import type { Request } from './httpRequest'
-
-const textValue = record({ data: record({ value: text }) })
+import { field } from './response'
+import { call, type Result } from './result'
 
 // Both texts are HTML the backend holds in `value`; the view sanitises it before it is shown.
-const policyText = async (request: Request, path: string): Promise<Result<string>> => {
-  const reply = await decodeReply(request.getT(path), textValue)
-  return reply.ok ? { ok: true, value: reply.value.data.value } : reply
-}
+const policyText = (request: Request, path: string): Promise<Result<string>> =>
+  call(request.getT(path), (data) => text(field(data, 'value')))
 
 /** The privacy policy. */
 export const privacyPolicy = (request: Request): Promise<Result<string>> => policyText(request, '/app/userinfo/privacyPolicy')

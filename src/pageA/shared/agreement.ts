@@ -1,4 +1,4 @@
-import type { Result } from '../../common/decode'
+import type { Result } from '../../common/result'
 import type { Request } from '../../common/httpRequest'
 import type { Screen } from '../../frame/screen'
 

@@ -1,5 +1,5 @@
 import { iosBindMobile } from '../../common/login'
-import { normaliseCode, normalisePhone } from '../../common/phone'
+import { codeField, mobileField } from '../../common/phone'
 import { Screen } from '../../frame/screen'
 import type { QueryOf, ROUTES } from '../../registry'
 import { bind, bindFields, type BindFields } from './shared/bind'
@@ -18,8 +18,8 @@ export default class BindApple extends Screen<BindAppleState, typeof ROUTES.bind
     this.state.appleUserId = query.appleUserId
   }
 
-  readonly formatPhone = normalisePhone
-  readonly formatCode = normaliseCode
+  readonly formatPhone = mobileField
+  readonly formatCode = codeField
 
   sendMsg(): Promise<void> {
     return sendMsg(this)

@@ -1,5 +1,5 @@
 import { registerCode, type Sysphone } from '../../common/login'
-import { normaliseCode, normalisePhone } from '../../common/phone'
+import { codeField, mobileField } from '../../common/phone'
 import { Screen } from '../../frame/screen'
 import { imageHost, openAgreement, openPrivacy, toggleAgree, type AgreeFields } from '../login/shared/agreeRow'
 import { bottomToast, passloginSysphone, readSysphone, signInWith, type SignInFields } from '../login/shared/signIn'
@@ -28,8 +28,8 @@ export default class Passlogin extends Screen<PassloginState> {
     sysphone: '',
   }
 
-  readonly formatPhone = normalisePhone
-  readonly formatPassword = normaliseCode
+  readonly formatPhone = mobileField
+  readonly formatPassword = codeField
 
   get imageHost(): string {
     return imageHost(this)

@@ -1,5 +1,5 @@
 import { appleLogin, insertAppleUser, registerCode, univerify, univerifySwitch, weiXinLoginSwitch, weixinLogin, type Sysphone } from '../../common/login'
-import { normaliseCode, normalisePhone } from '../../common/phone'
+import { codeField, mobileField } from '../../common/phone'
 import { field } from '../../common/response'
 import { Screen } from '../../frame/screen'
 import type { UniverifyStyle } from '../../platform/identity'
@@ -56,8 +56,8 @@ export default class Register extends Screen<RegisterState> {
     yijianLogin: false,
   }
 
-  readonly formatPhone = normalisePhone
-  readonly formatCode = normaliseCode
+  readonly formatPhone = mobileField
+  readonly formatCode = codeField
 
   // The three run side by side; none waits for another.
   override async onReady(): Promise<void> {
@@ -171,12 +171,11 @@ export default class Register extends Screen<RegisterState> {
     if (!known.ok || this.gone) return
     const reply = await insertAppleUser(this.Request, known.value)
     if (this.gone) return
-    if (reply.ok) return finishLogin(this, reply.value)
-    if (reply.offline) return noReply(this)
-    // Code 0 that signs no one in is a failure like on the other roads, not an Apple id without a number.
-    if (reply.malformed) return loginFailed(this, reply.msg)
+    if (!reply.ok) return reply.offline ? noReply(this) : loginFailed(this, reply.msg)
+    const account = reply.value
+    if (account.bound) return finishLogin(this, account.session)
     // Not an error for the user: this Apple id has no number yet, and binding one comes next.
-    if (reply.msg) bottomToast(this, reply.msg)
+    if (account.msg) bottomToast(this, account.msg)
     await this.nav.open(ROUTES.bindApple, { appleUserId: known.value })
   }
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../common/decode'
+import type { Result } from '../../../common/result'
 import type { SignIn, Sysphone } from '../../../common/login'
 import type { Screen } from '../../../frame/screen'
 import type { SystemInfo } from '../../../platform/device'
