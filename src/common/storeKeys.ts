@@ -46,8 +46,6 @@ export interface StoreKeys {
   updated: { completed: boolean; packgePath: string }
 }
 
-export type StoreKey = keyof StoreKeys
-
 /** The keys of `SysCache`: only the server-delivered settings record, shaped like the settings table. */
 export interface CacheKeys {
   web_config: Record<string, unknown>

@@ -4,7 +4,7 @@ import type { CaptchaResult } from '../../../platform/captcha'
 import { NETWORK_TOAST } from './signIn'
 
 /** Seconds before the get-code control takes a tap again after a code was sent. */
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 export interface CodeFields {
   phoneData: string
@@ -15,7 +15,7 @@ export interface CodeFields {
 }
 
 /** What the captcha gate hands to `sendd`. */
-export interface CaptchaAnswer {
+interface CaptchaAnswer {
   content: CaptchaResult
 }
 
@@ -59,7 +59,7 @@ export async function sendMsg(screen: Screen<CodeFields>): Promise<void> {
 }
 
 /** Asks the backend for an SMS code with the captcha's ticket; the countdown starts once it is sent. */
-export async function sendd(screen: Screen<CodeFields>, { content }: CaptchaAnswer): Promise<void> {
+async function sendd(screen: Screen<CodeFields>, { content }: CaptchaAnswer): Promise<void> {
   // A closed or failed captcha has no ticket: asking with an empty one would only earn a refusal.
   if (content.ret !== 0 || screen.gone) return
   screen.queue.showLoading('正在发送验证码...')
