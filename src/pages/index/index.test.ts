@@ -87,7 +87,7 @@ describe('location procedure', () => {
     const [geocode] = http.find('/v3/geocode/regeo')
     expect(geocode).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/text' } })
     expect(geocode.url).toBe(
-      `http://app.test/v3/geocode/regeo?output=JSON&location=${used.longitude},${used.latitude}&key=&radius=1000&extensions=all`,
+      `http://app.test/amap/v3/geocode/regeo?output=JSON&location=${used.longitude},${used.latitude}&key=&radius=1000&extensions=all`,
     )
     expect(http.find('find5KmRider')[0].url).toBe(`http://app.test/api/app/indent/find5KmRider?lng=${used.longitude}&lat=${used.latitude}`)
     expect(http.find('findUserInfoById')).toHaveLength(1)
@@ -274,7 +274,7 @@ describe('loading the entries', () => {
         '/app/indent/find5KmRider',
         '/app/user/count/msg/7',
         '/app/userinfo/findUserInfoById',
-        '/v3/geocode/regeo',
+        '/amap/v3/geocode/regeo',
       ].sort(),
     )
     expect([vm.state.count, vm.state.modelDet?.name]).toEqual([0, '帮我取'])

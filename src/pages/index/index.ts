@@ -133,8 +133,8 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
 
   private async loadShare(): Promise<void> {
     const [title, image] = await Promise.all([commonSetting(this.Request, 276), commonSetting(this.Request, 277)])
-    if (title) this.state.tuiguang = title
-    if (image) this.state.tuiguangImg = image
+    if (title.ok && title.value) this.state.tuiguang = title.value
+    if (image.ok && image.value) this.state.tuiguangImg = image.value
   }
 
   private async loadActivity(): Promise<void> {
@@ -295,7 +295,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     this.state.newUserFlag = ''
   }
 
-  private storedText(key: string): string {
+  private storedText(key: 'token' | 'userId'): string {
     const value = this.queue.getData(key)
     return isEmptyValue(value) ? '' : String(value)
   }
