@@ -219,7 +219,7 @@ describe('map choice', () => {
     location.chosen = PLACE
     http.reply('/app/Login/selectCity', REGION)
     await vm.chooseAddress()
-    expect(choose.mock.calls[0][0]).toEqual({ latitude: 36.65, longitude: 117.12 })
+    expect(choose).toHaveBeenCalledWith({ latitude: 36.65, longitude: 117.12 }, expect.any(AbortSignal))
     expect(http.find('selectCity')[0].url).toBe(`${API}/app/Login/selectCity?lat=36.66&lng=117.01`)
     expect(vm.state).toMatchObject({ detailaddress: '趵突泉', latitude: 36.66, longitude: 117.01, cityaddress: '山东省济南市市中区' })
   })

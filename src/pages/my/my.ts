@@ -56,7 +56,7 @@ export const INVITE_ENTRY: MenuEntry = { id: 2, name: '分享好友', image: 'sh
 
 /** The order shortcuts: the order list's tab index each opens on. */
 export const ORDER_SHORTCUTS = [
-  { index: 1, text: '待付款', icon: 'balance-pay' },
+  { index: 1, text: '待付款', icon: 'pending-payment' },
   { index: 2, text: '待接单', icon: 'clock-o' },
   { index: 4, text: '派送中', icon: 'logistics' },
   { index: 5, text: '已完成', icon: 'completed' },
@@ -117,6 +117,10 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
   get avatarSrc(): string {
     const url = this.state.image_url
     return url.startsWith('/') ? this.Sysconf.text('host.image') + url : url
+  }
+
+  get bannerPicture(): string {
+    return `${this.Sysconf.text('host.image')}/static/image/redpacket.svg`
   }
 
   get displayName(): string {
