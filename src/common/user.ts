@@ -37,8 +37,6 @@ export const USER_TYPES = [
 
 export type UserType = (typeof USER_TYPES)[number]['id']
 
-const enc = (value: unknown) => encodeURIComponent(String(value))
-
 export const findUserInfoById = (request: Request): Promise<Result<UserInfo>> =>
   call(request.getT('/app/userinfo/findUserInfoById'), decodeUserInfo)
 
@@ -56,7 +54,7 @@ async function fromReply<T>(reply: Promise<unknown>, read: (body: unknown) => T 
 
 /** The account's user type (0 while the user has not chosen one), sent as a number or as text. */
 export const findUserType = (request: Request, userId: unknown): Promise<Result<number>> =>
-  fromReply(request.getT(`/app/Login/user/type?userId=${enc(userId)}`), (body) =>
+  fromReply(request.getT(`/app/Login/user/type?userId=${encodeURIComponent(String(userId))}`), (body) =>
     isOk(body) ? num(field(body, 'type')) : undefined,
   )
 
@@ -65,11 +63,11 @@ export const findUserType = (request: Request, userId: unknown): Promise<Result<
  * call carries the session token like the other account calls instead of naming the account by its id alone.
  */
 export const setUserType = (request: Request, userId: unknown, type: UserType): Promise<Result<null>> =>
-  fromReply(request.postT(`/app/Login/user/type?userId=${enc(userId)}&type=${type}`), (body) => {
+  fromReply(request.postT(`/app/Login/user/type?userId=${encodeURIComponent(String(userId))}&type=${type}`), (body) => {
     const success = num(field(body, 'success'))
     return success !== undefined && success > 0 ? null : undefined
   })
 
 /** Whether the user may propose a new nickname and avatar now; a refusal carries the reason to show. */
 export const checkProfileUpload = (request: Request, userId: unknown): Promise<Result<null>> =>
-  call(request.getT(`/app/user/nickname-avatar/isUpload/${enc(userId)}`), ignoreData)
+  call(request.getT(`/app/user/nickname-avatar/isUpload/${encodeURIComponent(String(userId))}`), ignoreData)

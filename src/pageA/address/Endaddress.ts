@@ -1,4 +1,4 @@
-import { addUserAddress, findAddressById, updateAddress, type NewAddress } from '../../common/address'
+import { addUserAddress, findAddressById, updateAddress, type ChangedAddress } from '../../common/address'
 import { num } from '../../common/decode'
 import { selectCity } from '../../common/region'
 import { Screen } from '../../frame/screen'
@@ -127,7 +127,7 @@ export default class Endaddress extends Screen<EndaddressState, typeof ROUTES.en
       return this.queue.showToast(failure)
     }
     const { id, mobile, name, cityaddress, detailaddress, latitude, longitude, isDefault } = this.state
-    const body: NewAddress = {
+    const body: ChangedAddress = {
       userName: name,
       userPhone: mobile,
       address: cityaddress,
@@ -139,9 +139,7 @@ export default class Endaddress extends Screen<EndaddressState, typeof ROUTES.en
       addressDefault: isDefault,
     }
     this.state.saving = true
-    const result = editing
-      ? await updateAddress(this.Request, { ...body, addressId: id, addressDefault: isDefault })
-      : await addUserAddress(this.Request, body)
+    const result = editing ? await updateAddress(this.Request, body) : await addUserAddress(this.Request, body)
     this.state.saving = false
     if (this.gone) return
     feedback.hideLoading()

@@ -93,8 +93,7 @@ describe('picking, editing, adding', () => {
     await t.idle()
     expect(storage.get('EditAddress')).toEqual({ ...DEFAULT_ROW, addressDefault: 1 })
     expect(routes(t)).toEqual(['/pageA/address/address'])
-    expect(t.top()).not.toBe(top)
-    expect(vm.state.list).toHaveLength(2)
+    expect(t.top()).toBe(vm)
   })
 
   it.each([

@@ -98,12 +98,12 @@ describe('user card', () => {
     expect(accountCalls(t)).toEqual([])
   })
 
-  it('after signing out shows the default card again without a backend call', async () => {
-    const { t, vm, storage } = await openMy()
+  it('after signing out shows the default card again, without the type choice or a backend call', async () => {
+    const { t, vm, storage } = await openMy({ type: { code: 0, type: 0 } })
     storage.clear()
     const before = t.platform.http.requests.length
     await showAgain(t)
-    expect([vm.state.mobile, vm.state.image_url]).toEqual(['', ''])
+    expect([vm.state.mobile, vm.state.image_url, vm.state.showUserType]).toEqual(['', '', false])
     expect(t.platform.http.requests.length).toBe(before)
   })
 

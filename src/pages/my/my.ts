@@ -1,4 +1,5 @@
 import { commonSetting } from '../../common/commonSetting'
+import { enc } from '../../common/login'
 import { isEmptyValue } from '../../common/session'
 import { checkProfileUpload, findUserInfoById, findUserType, setUserType, USER_TYPES, type UserType } from '../../common/user'
 import { loginGate } from '../../frame/loginGate'
@@ -64,8 +65,6 @@ export const ORDER_SHORTCUTS = [
 export const ALL_ORDERS = 0
 const SWITCH_DELAY = 10
 
-const enc = (value: unknown) => encodeURIComponent(String(value))
-
 /** The my tab: the user card, order shortcuts, the tools menu and the invitation banner. */
 export default class My extends Screen<MyState, typeof ROUTES.my> {
   state: MyState = {
@@ -90,7 +89,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     const userId = this.queue.getData('userId')
     this.state.userId = userId
     const page = `${this.Sysconf.text('host.web')}/register/register.html`
-    this.state.href = isEmptyValue(userId) ? page : `${page}?userId=${enc(userId)}`
+    this.state.href = isEmptyValue(userId) ? page : `${page}?userId=${enc(String(userId))}`
     const [title, picture] = await Promise.all([commonSetting(this.Request, 276), commonSetting(this.Request, 277)])
     if (title) this.state.tuiguang = title
     if (picture) this.state.tuiguangImg = picture
@@ -100,8 +99,8 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     const token = this.queue.getData('token')
     const asked = ++this.refreshing
     if (isEmptyValue(token)) {
-      this.state.mobile = ''
-      this.state.image_url = ''
+      // The choice belongs to the session that was asked; a signed-out user has no account to set it for.
+      Object.assign(this.state, { mobile: '', image_url: '', showUserType: false })
       return
     }
     // A reply counts only for the session that asked: after a sign-out it must not write the user back to the store.
