@@ -71,3 +71,7 @@ export const setUserType = (request: Request, userId: unknown, type: UserType): 
 /** Whether the user may propose a new nickname and avatar now; a refusal carries the reason to show. */
 export const checkProfileUpload = (request: Request, userId: unknown): Promise<Result<null>> =>
   call(request.getT(`/app/user/nickname-avatar/isUpload/${encodeURIComponent(String(userId))}`), ignoreData)
+
+/** Takes the new-user red packet; the backend hands it out once per account. */
+export const getNewUserRedPacket = (request: Request): Promise<Result<null>> =>
+  call(request.getT('/app/userinfo/getNewUserRedPacket'), ignoreData)

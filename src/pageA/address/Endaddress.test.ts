@@ -32,8 +32,8 @@ async function openEditor(id = '', found: unknown = { code: 0, data: ROW }) {
   storage.set('longitude', 117.12)
   if (found === 'no reply') http.fail('/app/indent/findAddressById')
   else http.reply('/app/indent/findAddressById', found)
-  await t.open('/pages/wait/wait')
-  const vm = await t.open<Endaddress>(`/pageA/address/Endaddress?id=${id}`)
+  await t.openUrl('/pages/wait/wait')
+  const vm = await t.openUrl<Endaddress>(`/pageA/address/Endaddress?id=${id}`)
   return { t, vm, ...t.platform }
 }
 

@@ -24,8 +24,8 @@ async function openBook({ userId = 7 as unknown, list = LIST as unknown } = {}) 
   storage.set('token', 'tok-1')
   if (userId !== '') storage.set('userId', userId)
   http.reply('/app/indent/findUserAddress', list)
-  await t.open('/pages/wait/wait')
-  const vm = await t.open<AddressBook>('/pageA/address/address')
+  await t.openUrl('/pages/wait/wait')
+  const vm = await t.openUrl<AddressBook>('/pageA/address/address')
   return { t, vm, ...t.platform }
 }
 
@@ -86,7 +86,7 @@ describe('list', () => {
 describe('picking, editing, adding', () => {
   it('hands a tapped address over under EditAddress and goes back once, however often tapped', async () => {
     const { t, vm, storage } = await openBook()
-    await t.open('/pageA/address/address')
+    await t.openUrl('/pageA/address/address')
     const top = t.top<AddressBook>()
     top.pick(top.state.list[1])
     top.pick(top.state.list[0])

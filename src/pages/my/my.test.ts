@@ -31,7 +31,7 @@ async function openMy({ token = 'tok-1', userId = 7, user = { code: 0, data: USE
   http.reply('/app/common/type/277', { code: 0, data: { value: 'https://img.example/share.png' } })
   http.reply('/app/userinfo/findUserInfoById', user)
   http.reply('/app/Login/user/type', type)
-  const vm = await t.open<My>('/pages/my/my')
+  const vm = await t.openUrl<My>('/pages/my/my')
   return { t, vm, ...t.platform }
 }
 
@@ -101,10 +101,12 @@ describe('user card', () => {
   it('after signing out shows the default card again, without the type choice or a backend call', async () => {
     const { t, vm, storage } = await openMy({ type: { code: 0, type: 0 } })
     storage.clear()
-    const before = t.platform.http.requests.length
+    // The home tab passed on the way asks its own things; none of them is about the account.
+    const account = () => t.platform.http.urls().filter((url) => /\/user\/type|findUserInfoById/.test(url))
+    const before = account().length
     await showAgain(t)
     expect([vm.state.mobile, vm.state.image_url, vm.state.showUserType]).toEqual(['', '', false])
-    expect(t.platform.http.requests.length).toBe(before)
+    expect(account().length).toBe(before)
   })
 
   it('writes nothing back when the record arrives after the user signed out', async () => {

@@ -1,5 +1,4 @@
 import { commonSetting } from '../../common/commonSetting'
-import { enc } from '../../common/login'
 import { isEmptyValue } from '../../common/session'
 import { checkProfileUpload, findUserInfoById, findUserType, setUserType, USER_TYPES, type UserType } from '../../common/user'
 import { loginGate } from '../../frame/loginGate'
@@ -89,10 +88,10 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     const userId = this.queue.getData('userId')
     this.state.userId = userId
     const page = `${this.Sysconf.text('host.web')}/register/register.html`
-    this.state.href = isEmptyValue(userId) ? page : `${page}?userId=${enc(String(userId))}`
+    this.state.href = isEmptyValue(userId) ? page : `${page}?userId=${encodeURIComponent(String(userId))}`
     const [title, picture] = await Promise.all([commonSetting(this.Request, 276), commonSetting(this.Request, 277)])
-    if (title) this.state.tuiguang = title
-    if (picture) this.state.tuiguangImg = picture
+    if (title.ok && title.value) this.state.tuiguang = title.value
+    if (picture.ok && picture.value) this.state.tuiguangImg = picture.value
   }
 
   override async onShow(): Promise<void> {
