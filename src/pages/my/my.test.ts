@@ -101,8 +101,8 @@ describe('user card', () => {
   it('after signing out shows the default card again, without the type choice or a backend call', async () => {
     const { t, vm, storage } = await openMy({ type: { code: 0, type: 0 } })
     storage.clear()
-    // The home tab passed on the way asks its own things; none of them is about the account.
-    const account = () => t.platform.http.urls().filter((url) => /\/user\/type|findUserInfoById/.test(url))
+    // The home tab passed on the way asks for its own things, the user record among them; the type is the my tab's.
+    const account = () => t.platform.http.urls().filter((url) => url.includes('/app/Login/user/type'))
     const before = account().length
     await showAgain(t)
     expect([vm.state.mobile, vm.state.image_url, vm.state.showUserType]).toEqual(['', '', false])
