@@ -5,16 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { isServerPath } from './sandbox/prefixes'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-// What the backend answers itself; every other address is a screen of the client.
-const SANDBOX_PREFIXES = ['/api', '/static', '/uploads', '/sandbox']
-
-const isSandboxPath = (req: IncomingMessage) => {
-  const path = (req.url ?? '').split('?', 1)[0]
-  return SANDBOX_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))
-}
+// What the backend answers itself (its map-service stand-ins and web pages among them); every other address is a
+// screen of the client.
+const isSandboxPath = (req: IncomingMessage) => isServerPath(req.url ?? '')
 
 /** `npm run dev`: the sandbox backend answers inside the dev server, on the same origin as the app. */
 function sandboxBackend(): Plugin {
