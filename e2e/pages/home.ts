@@ -6,10 +6,29 @@ import { Frame } from './frame'
 export class HomeScreen {
   readonly frame: Frame
   readonly root: Locator
+  readonly city: Locator
+  readonly map: Locator
+  /** The callouts drawn on the map: the own position's "当前位置" or "当前附近骑手N人". */
+  readonly callouts: Locator
+  readonly markers: Locator
+  readonly serviceTabs: Locator
+  readonly orderCard: Locator
+  readonly hongbaoOverlay: Locator
+  readonly takeHongbao: Locator
+  readonly closeHongbao: Locator
 
   constructor(readonly page: Page) {
     this.frame = new Frame(page)
     this.root = this.frame.screen(ROUTES.index.route)
+    this.city = this.root.getByTestId('city')
+    this.map = this.root.getByTestId('map')
+    this.callouts = this.map.locator('.map-callout__box')
+    this.markers = this.map.locator('.map-marker')
+    this.serviceTabs = this.root.getByTestId('service-tabs').getByRole('tab')
+    this.orderCard = this.root.getByTestId('order-card')
+    this.hongbaoOverlay = this.root.getByTestId('hongbao-overlay')
+    this.takeHongbao = this.root.getByTestId('hongbao-take')
+    this.closeHongbao = this.root.getByTestId('hongbao-close')
   }
 
   async open(): Promise<void> {
@@ -20,5 +39,11 @@ export class HomeScreen {
   /** Taps a tab of the tab bar ("首页", "订单", "我的"). */
   async tapTab(text: string): Promise<void> {
     await this.frame.tab(text).tap()
+  }
+
+  /** Selects a service tab by its text, then taps the order card: the service's form opens. */
+  async order(service: string): Promise<void> {
+    await this.serviceTabs.filter({ hasText: service }).tap()
+    await this.orderCard.tap()
   }
 }
