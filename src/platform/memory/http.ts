@@ -32,16 +32,12 @@ export class MemoryHttp implements Http {
   backend?: Handler
 
   /** Answers requests whose URL contains `matcher` (or matches it) with a body, HTTP 200 unless given. */
-  reply(matcher: Matcher, answer: Answer, statusCode = 200, once = false): void {
+  reply(matcher: Matcher, answer: Answer, statusCode = 200): void {
     this.routes.unshift({
       matcher,
-      once,
+      once: false,
       answer: async (request) => ({ statusCode, data: typeof answer === 'function' ? answer(request) : structuredClone(answer) }),
     })
-  }
-
-  replyOnce(matcher: Matcher, answer: Answer, statusCode = 200): void {
-    this.reply(matcher, answer, statusCode, true)
   }
 
   /** Requests matching fail without a reply (network error or time-out). */

@@ -1,8 +1,6 @@
 import type { Console } from '../console'
 import type { ChosenPlace, CoordType, Location, Position } from '../location'
-import type { Payment, PaymentProvider } from '../payment'
 import type { QrCode } from '../qrcode'
-import type { Share, ShareContent } from '../share'
 import type { WebView, WebViewPage } from '../webview'
 
 /** Position and chooser answers are scripted; `undefined` answers fail as a refused permission would. */
@@ -20,16 +18,6 @@ export class MemoryLocation implements Location {
   async choosePlace(): Promise<ChosenPlace> {
     if (!this.chosen) throw new Error('chooseLocation:fail cancel')
     return { ...this.chosen }
-  }
-}
-
-export class MemoryPayment implements Payment {
-  readonly payments: Array<{ provider: PaymentProvider; orderInfo: unknown }> = []
-  fail = false
-
-  async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
-    this.payments.push({ provider, orderInfo })
-    if (this.fail) throw new Error('requestPayment:fail cancel')
   }
 }
 
@@ -53,18 +41,6 @@ export class MemoryWebView implements WebView {
   /** Reports a finished page load to the screen that listens. */
   finishLoad(url: string): void {
     this.listeners.forEach((listener) => listener(url))
-  }
-}
-
-export class MemoryShare implements Share {
-  readonly shared: Array<{ via: 'menu' | 'weixin'; content: ShareContent }> = []
-
-  async menu(content: ShareContent): Promise<void> {
-    this.shared.push({ via: 'menu', content })
-  }
-
-  async weixin(content: ShareContent): Promise<void> {
-    this.shared.push({ via: 'weixin', content })
   }
 }
 

@@ -12,7 +12,8 @@ export const webViewNotYet: WebView = {
 }
 
 export const paymentNotYet: Payment = {
-  requestPayment: () => Promise.reject(notYet('payment')),
+  requestPayment: (_provider, _orderInfo, signal) =>
+    Promise.reject(signal?.aborted ? new Error('requestPayment:fail cancel') : notYet('payment')),
 }
 
 export const qrCodeNotYet: QrCode = {

@@ -1,13 +1,12 @@
 import type { Console } from '../console'
 import type { Runtime } from '../runtime'
 import type { TempFiles } from './files'
+import { randomId } from './randomId'
 import { DEVICE_KEY, type WebStorage } from './storage'
 
 const SAVED = 'saved://'
 const CACHE_NAME = 'tornivo-saved-files'
 
-/** 128 random bits as hex; `crypto.randomUUID` exists only on secure origins, a phone on the LAN may not be one. */
-const randomId = () => [...crypto.getRandomValues(new Uint8Array(16))].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 
 // Cache Storage keys must be http(s) requests; a saved file is addressed by one on our own origin that no server answers.
 const cacheKey = (path: string) => new URL(`/__tornivo_saved/${path.slice(SAVED.length)}`, location.origin).href
