@@ -37,7 +37,7 @@ export class WebHttp implements Http {
 
   async download(url: string, timeout: number): Promise<DownloadResult> {
     const { status, body } = await fetchWithin(url, {}, timeout, (reply) => reply.blob())
-    return { statusCode: status, tempFilePath: this.files.keep(body) }
+    return { statusCode: status, tempFilePath: this.files.keep(body, url) }
   }
 
   async upload(req: UploadRequest): Promise<HttpResponse> {
