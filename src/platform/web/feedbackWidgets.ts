@@ -31,6 +31,8 @@ export function openDialog(options: ModalOptions, signal?: AbortSignal): Promise
     const overlay = mountOverlay(({ show, remove }) =>
       h(Dialog, {
         show: show.value,
+        // Mounted already shown, it would appear at once; it fades in as the overlay does.
+        transitionAppear: true,
         title: options.title ?? '',
         message: options.content ?? '',
         showCancelButton: options.showCancel ?? true,
@@ -62,6 +64,7 @@ export function openActionSheet(items: string[], signal?: AbortSignal): Promise<
     const overlay = mountOverlay(({ show, remove }) =>
       h(ActionSheet, {
         show: show.value,
+        transitionAppear: true,
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
         closeOnPopstate: false,

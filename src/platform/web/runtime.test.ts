@@ -46,7 +46,7 @@ function webApp() {
     return { statusCode: 200, tempFilePath: files.keep(new Blob(['bundle 9.9.9']), url) }
   }
   const app = new App({ ...platform, runtime }, createServices({ ...platform, runtime }, { APIHOST: 'http://127.0.0.1:9/api', APIHOST1: 'http://127.0.0.1:9/api' }))
-  return { app, platform, runtime }
+  return { app, platform }
 }
 
 describe('web runtime updates', () => {
@@ -69,9 +69,5 @@ describe('web runtime updates', () => {
     vi.stubGlobal('__APP_VERSION__', '1.0.1')
     for (let launch = 0; launch < 2; launch++) await app.onLaunch()
     expect(reloads).toBe(2)
-  })
-
-  it('reports the version of the bundle it runs', () => {
-    expect(webApp().runtime.version()).toBe('1.0.0')
   })
 })

@@ -1,8 +1,8 @@
 import type { Console } from '../console'
 import type { Runtime } from '../runtime'
+import type { Storage } from '../storage'
 import type { TempFiles } from './files'
 import { randomId } from './randomId'
-import type { Storage } from '../storage'
 import { DEVICE_KEY, RESERVED_PREFIX } from './storage'
 
 const SAVED = 'saved://'

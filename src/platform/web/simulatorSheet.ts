@@ -98,6 +98,8 @@ export function showSimulatorSheet<T>(sheet: SimulatorSheet<T>, signal?: AbortSi
           position: 'bottom',
           round: true,
           closeable: true,
+          // Mounted already shown: the sheet slides in as the overlay fades in, and then counts as open.
+          transitionAppear: true,
           closeOnClickOverlay: opened.value,
           // Our own history moves after a screen closes fire popstate too; only the user closes the sheet.
           closeOnPopstate: false,
