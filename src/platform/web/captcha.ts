@@ -16,7 +16,12 @@ export class WebCaptcha implements Captcha {
   ) {}
 
   create(appId: string, onResult: (result: CaptchaResult) => void, signal?: AbortSignal): CaptchaChallenge {
-    return { show: () => void this.show(appId, onResult, signal) }
+    return {
+      show: () =>
+        void this.show(appId, onResult, signal).catch((error: unknown) =>
+          this.console.error('the captcha answer failed:', error instanceof Error ? error.message : String(error)),
+        ),
+    }
   }
 
   private async show(appId: string, onResult: (result: CaptchaResult) => void, signal: AbortSignal | undefined) {
