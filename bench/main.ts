@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { buildApp } from '../sandbox/app'
 import { CPU_SLOWDOWN, launch, tapToPaint, visit, type Visit } from './browser'
+import { lighthouseScore } from './lighthouse'
 import { screenSizes } from './sizes'
 
 const KiB = 1024
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
       ),
     )
     console.log(`login push→paint (tap on 订单 without a session): ${ms(pushToPaint)}`)
+    const lighthouse = { entry: await lighthouseScore(`${app.origin}/`), deepLink: await lighthouseScore(app.origin + DEEP_LINK) }
+    console.log(`Lighthouse performance (simulated mobile): entry ${lighthouse.entry ?? '—'}, deep link ${lighthouse.deepLink ?? '—'}`)
 
     const screens = screenSizes(DIST)
     console.log('\nwhat each screen adds to the entry (gzip):')
@@ -115,6 +118,7 @@ async function main(): Promise<void> {
       deepLink: { url: DEEP_LINK, ...deepLink },
       bare: yardstick,
       pushToPaint,
+      lighthouse,
       overBudget: over.map(([name]) => name),
     })
     write('sizes.json', { unit: 'bytes, gzip level 9, on top of the entry route', screens })
