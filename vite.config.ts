@@ -143,17 +143,23 @@ function iconFontFile(): Plugin {
 const WEB_CONFIG = 'web-config.json'
 
 /**
- * The app asks for an optional `web-config.json` beside index.html at every start, and a browser logs a missing one
- * as a red 404 on its console (however it is asked for). So the build writes an empty one into dist/, for a
- * deployment to replace with its own, and the dev server answers an empty one where the project has none.
+ * The app waits for an optional `web-config.json` beside index.html before its first screen, and a browser logs a
+ * missing one as a red 404 on its console (however it is asked for). So the build writes an empty one into dist/, for
+ * a deployment to replace with its own, and the dev server answers an empty one where the project has none. The page
+ * asks for it beside the bundle (a preload the app's own fetch then finds), not only once the bundle has run.
  */
 function webConfigDefault(): Plugin {
   let ownFile = ''
+  let base = '/'
   return {
     name: 'tornivo-web-config',
     configResolved(config) {
       ownFile = config.publicDir ? join(config.publicDir, WEB_CONFIG) : ''
+      base = config.base
     },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', href: `${base}${WEB_CONFIG}`, as: 'fetch', crossorigin: true }, injectTo: 'head' },
+    ],
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if ((req.url ?? '').split('?', 1)[0] !== `${server.config.base}${WEB_CONFIG}`) return next()

@@ -30,6 +30,8 @@ const LOGIN_FORM = '[data-route="/pages/my/register"] input'
 const ORDERS_TAB = '.van-tabbar-item:has-text("订单")'
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+// Finer than a tenth of a millisecond (a thousandth of a shift score) is the clock's noise.
+const tenths = (value: number) => Math.round(value * 10) / 10
 
 async function serve(clientDir: string) {
   const app = await buildApp({ db: ':memory:', clientDir })
@@ -50,9 +52,9 @@ async function measure(run: () => Promise<Visit>): Promise<Visit> {
   for (let i = 0; i < RUNS; i++) visits.push(await run())
   return {
     transfer: visits[0].transfer,
-    lcp: median(visits.map((v) => v.lcp)),
-    cls: median(visits.map((v) => v.cls)),
-    domStable: median(visits.map((v) => v.domStable)),
+    lcp: tenths(median(visits.map((v) => v.lcp))),
+    cls: Math.round(median(visits.map((v) => v.cls)) * 1000) / 1000,
+    domStable: tenths(median(visits.map((v) => v.domStable))),
   }
 }
 
@@ -70,7 +72,7 @@ async function main(): Promise<void> {
     const yardstick = await measure(() => visit(browser, `${bare.origin}/`))
     const pushes: number[] = []
     for (let i = 0; i < RUNS; i++) pushes.push(await tapToPaint(browser, `${app.origin}/`, ORDERS_TAB, LOGIN_FORM))
-    const pushToPaint = median(pushes)
+    const pushToPaint = tenths(median(pushes))
 
     const rows: Array<[string, Visit]> = [['entry /', entry], [`deep link ${DEEP_LINK}`, deepLink], ['bare Vue + Vant', yardstick]]
     console.log(`\nfirst visits at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`)
