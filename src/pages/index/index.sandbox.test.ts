@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { buildApp } from '../../../sandbox/app'
 import { ROUTES } from '../../registry'
 import { createTestApp } from '../../testApp'
@@ -16,7 +16,11 @@ async function post(sandbox: FastifyInstance, url: string, body: object) {
 }
 
 /** The home tab of a signed-in user over an in-process sandbox. */
-async function signedInHome(seed: (sandbox: FastifyInstance, phone: string) => Promise<void> = async () => undefined) {
+async function signedInHome(
+  seed: (sandbox: FastifyInstance, phone: string) => Promise<void> = async () => undefined,
+  /** null: the device refuses the position in both datums. */
+  position: typeof HERE | null = HERE,
+) {
   const sandbox = await buildApp({ db: ':memory:', printSms: () => undefined })
   onTestFinished(() => sandbox.close())
   const session = await post(sandbox, '/sandbox/scenario/signed-in', {})
@@ -26,12 +30,10 @@ async function signedInHome(seed: (sandbox: FastifyInstance, phone: string) => P
   storage.set('token', session.token)
   storage.set('userId', session.userId)
   storage.set('checkLocation', '1')
-  location.position = { ...HERE }
+  location.position = position ? { ...position } : undefined
   const vm = await t.open<Index>(ROUTES.index)
   return { sandbox, session, t, vm }
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('home against the sandbox', () => {
   it('names the city from the map service, counts the riders within 5 km and lists the switched-on service tabs', async () => {
@@ -56,6 +58,12 @@ describe('home against the sandbox', () => {
     expect(t.platform.storage.snapshot()).toMatchObject({ latitude: HERE.latitude, longitude: HERE.longitude })
   })
 
+  it('with the position refused, stands at the fallback and still names its city', async () => {
+    const { vm, t } = await signedInHome(undefined, null)
+    expect(t.platform.feedback.toasts).toContainEqual(expect.objectContaining({ title: '获取位置授权失败' }))
+    expect(vm.state).toMatchObject({ ...HERE, currentCity: '济南市' })
+  })
+
   it('with no rider near, keeps the plain own-position label', async () => {
     const { vm } = await signedInHome((sandbox) => post(sandbox, '/sandbox/riders', { riders: [] }))
     expect(vm.state.riderNumber).toBe(0)
@@ -65,13 +73,11 @@ describe('home against the sandbox', () => {
   it('takes the new-user red packet once: it is listed on the red packet screen, and the offer is gone', async () => {
     const { vm, t, sandbox, session } = await signedInHome((sandbox, phone) => post(sandbox, '/sandbox/users/new-user-flag', { phone, newUserFlag: 1 }))
     expect(vm.state.HBShow).toBe(true)
-    vi.useFakeTimers()
     await vm.takeHongbao()
     expect(vm.state).toMatchObject({ HBShow: false, newUserFlag: 2, taking: false })
-    await vi.advanceTimersByTimeAsync(100)
-    vi.useRealTimers()
+    // The red packet screen opens a moment later.
+    await vi.waitFor(() => expect(t.nav.top?.route).toBe(ROUTES.hongbao.route))
     await t.idle()
-    expect(t.nav.top?.route).toBe(ROUTES.hongbao.route)
     const list = t.top<Hongbao>().state.moneylist
     expect(list).toEqual([expect.objectContaining({ redPacketAmount: 5, minimumAmount: 10, redPacketType: 0 })])
 
