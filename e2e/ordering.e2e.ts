@@ -8,8 +8,8 @@ import { HomeScreen } from './pages/home'
 import { HongbaoScreen } from './pages/hongbao'
 import { BillingRulesScreen, SendInfoScreen } from './pages/sendInfo'
 
-// The position the harness's browser reports (satellite datum), west in the demo city near 泉城广场, as the app shows it.
-const HERE = (({ latitude, longitude }) => ({ lat: latitude, lng: longitude }))(toGcj02({ latitude: 36.6683, longitude: 117.0201 }))
+// The position the harness's browser reports (satellite datum), near 泉城广场 in the demo city, as the app shows it.
+const HERE = toGcj02({ latitude: 36.6683, longitude: 117.0201 })
 
 interface ReadyToOrder extends Session {
   addressIds: { take: number; close: number }
@@ -60,12 +60,12 @@ describe('the home tab of a signed-in user', () => {
     await sandbox('POST', '/sandbox/riders', {
       riders: [
         // Within a few hundred metres: on the screen around the own position.
-        { lat: HERE.lat + 0.002, lng: HERE.lng + 0.0012, nickName: '骑手甲' },
-        { lat: HERE.lat - 0.0025, lng: HERE.lng - 0.001, nickName: '骑手乙' },
+        { lat: HERE.latitude + 0.002, lng: HERE.longitude + 0.0012, nickName: '骑手甲' },
+        { lat: HERE.latitude - 0.0025, lng: HERE.longitude - 0.001, nickName: '骑手乙' },
         // About 2 km off.
-        { lat: HERE.lat + 0.012, lng: HERE.lng - 0.012, nickName: '骑手丙' },
+        { lat: HERE.latitude + 0.012, lng: HERE.longitude - 0.012, nickName: '骑手丙' },
         // Some 25 km off: not near.
-        { lat: HERE.lat + 0.22, lng: HERE.lng, nickName: '骑手丁' },
+        { lat: HERE.latitude + 0.22, lng: HERE.longitude, nickName: '骑手丁' },
       ],
     })
     const phone = await Phone.open()

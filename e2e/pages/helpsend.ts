@@ -61,13 +61,6 @@ export class HelpsendScreen {
     await this.itemSheet.waitFor({ state: 'hidden' })
   }
 
-  /** The weight slider dragged to its right end: 50 kg. */
-  async heaviest(): Promise<void> {
-    const slider = this.itemSheet.locator('.van-slider').first()
-    const box = (await slider.boundingBox())!
-    await this.page.mouse.click(box.x + box.width - 1, box.y + box.height / 2)
-  }
-
   /** The insurance sheet: switched on with a declared value, then "确定". */
   async insure(declared: string): Promise<void> {
     await this.insuranceRow.tap()
@@ -88,12 +81,6 @@ export class HelpsendScreen {
   /** The red packets the sheet lists, by title. */
   packet(title: string): Locator {
     return this.hongbaoSheet.locator('.packet').filter({ hasText: title })
-  }
-
-  async usePacket(title: string): Promise<void> {
-    await this.hongbaoRow.tap()
-    await this.packet(title).getByRole('button', { name: '立即使用' }).tap()
-    await this.hongbaoSheet.waitFor({ state: 'hidden' })
   }
 
   private chip(sheet: Locator, text: string): Locator {
