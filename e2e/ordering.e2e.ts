@@ -88,7 +88,9 @@ describe('the home tab of a signed-in user', () => {
     await phone.screenshot('ordering-home')
     // The overlay comes back at the next show until the red packet is taken.
     await home.tapTab('我的')
+    await expect.poll(() => phone.path()).toBe(ROUTES.my.route)
     await home.tapTab('首页')
+    await expect.poll(() => phone.path()).toBe(ROUTES.index.route)
     await home.hongbaoOverlay.waitFor()
 
     await home.takeHongbao.tap()
@@ -103,11 +105,11 @@ describe('the home tab of a signed-in user', () => {
 
     const held = await api<{ redPacketTitle: string; redPacketAmount: number }[]>(session.token, 'GET', '/app/indent/findAllRedPacket')
     expect(held.data).toEqual([expect.objectContaining({ redPacketTitle: '新人红包', redPacketAmount: 5 })])
-    // Taken: back on home, no overlay any more.
+    // Taken: back on home, no overlay any more (it may still be fading out from the take).
     await phone.page.goBack()
     await home.root.waitFor()
-    await expect.poll(() => home.city.innerText()).toBe('济南市')
-    expect(await home.hongbaoOverlay.isVisible()).toBe(false)
+    await expect.poll(() => home.hongbaoOverlay.isVisible()).toBe(false)
+    expect(await home.city.innerText()).toBe('济南市')
   })
 })
 
