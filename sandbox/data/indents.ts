@@ -75,8 +75,3 @@ export function insertIndent(ctx: SandboxContext, indent: NewIndent): IndentRow 
   const { lastInsertRowid } = ctx.sql.run(INSERT_SQL, ...INSERT_COLUMNS.map((column) => indent[column]), UNPAID, ctx.now())
   return ctx.sql.one<IndentRow>('SELECT * FROM indent WHERE id = ?', lastInsertRowid)!
 }
-
-/** One of the user's own orders by its number; another user's order is not found. */
-export function ownIndentByNumber(ctx: SandboxContext, indentNumber: string, userId: number): IndentRow | undefined {
-  return ctx.sql.one<IndentRow>('SELECT * FROM indent WHERE indent_number = ? AND user_id = ?', indentNumber, userId)
-}

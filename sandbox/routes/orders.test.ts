@@ -139,39 +139,3 @@ describe('addIndent', () => {
     expect((await call('POST', '/api/app/indent/addIndent', { body: createRequest() })).code).toBe(401)
   })
 })
-
-describe('userIndentMessage', () => {
-  it('reads back the owner’s order as created: unpaid, with the money it was charged', async () => {
-    const sandbox = await startSandbox()
-    const { token, give, order } = await customer(sandbox)
-    const redPacketId = await give({ amount: 3, minimum: 10 })
-    const created = (await order({ redPacketId, cargoInsuranceFlag: 0, itemMoney: 250, tip: '5' })).data
-    const read = (asker: string, indentNumber: string = created.indentNumber) =>
-      sandbox.call('POST', `/api/app/indent/userIndentMessage?indentNumber=${indentNumber}`, { token: asker })
-    expect((await read(token)).data).toMatchObject({
-      indentId: created.indentId,
-      indentNumber: created.indentNumber,
-      indentType: 1,
-      indentState: 0,
-      createTime: '2025-01-06 10:00:00',
-      shipUserName: '张三',
-      deilveryAddressDetail: '齐鲁科技大厦12层1203室',
-      distance: 1068,
-      cargoInsuranceFlag: 0,
-      itemMoney: 300,
-      cargoInsurance: 2,
-      // 12 fee with 2 insurance in it; 12 - 3 + 2 + 5 charged.
-      indentBasicsMoney: 14,
-      redPacketAmount: 3,
-      tip: 5,
-      indentMoney: created.indentMoney,
-    })
-    expect(created.indentMoney).toBe(16)
-    expect((await read(token)).data.itemCode).toMatch(/^\d{4}$/)
-
-    const stranger = (await sandbox.signedIn('13700000051')).token
-    expect(await read(stranger)).toEqual({ code: 1, msg: '订单不存在', data: null })
-    expect(await read(token, '')).toEqual({ code: 1, msg: '订单不存在', data: null })
-    expect((await sandbox.call('POST', `/api/app/indent/userIndentMessage?indentNumber=${created.indentNumber}`)).code).toBe(401)
-  })
-})

@@ -1,11 +1,10 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { compactBeijing, formatBeijing } from '../beijing-time'
+import { compactBeijing } from '../beijing-time'
 import { assertMobile, optionalText, parseId, parsePoint, parseYuan, requiredText } from '../checks'
 import type { Point } from '../checks'
 import type { SandboxContext } from '../context'
-import { indentNumberTaken, insertIndent, ownIndentByNumber } from '../data/indents'
-import type { IndentRow } from '../data/indents'
+import { indentNumberTaken, insertIndent } from '../data/indents'
 import { usableRedPacket, useRedPacket } from '../data/red-packets'
 import { ok, refuse } from '../envelope'
 import { haversineMetres } from '../geo'
@@ -47,56 +46,6 @@ function newIndentNumber(ctx: SandboxContext): string {
   for (;;) {
     const candidate = compactBeijing(ctx.now()) + String(randomInt(1_000_000)).padStart(6, '0')
     if (!indentNumberTaken(ctx, candidate)) return candidate
-  }
-}
-
-/**
- * The client's `Order`: money in yuan, the creation time as Beijing time text. The kinds created here buy nothing and
- * book no service, and no rider has taken one yet, so those fields are empty.
- */
-export function orderRecord(row: IndentRow) {
-  return {
-    indentId: row.id,
-    indentNumber: row.indent_number,
-    indentType: row.indent_type,
-    indentState: row.indent_state,
-    createTime: formatBeijing(row.created_at),
-    sendOutTime: row.send_out_time,
-    itemType: row.item_type,
-    itemCode: row.item_code,
-    remarks: row.remarks,
-    cargoInsuranceFlag: row.cargo_insurance_flag,
-    itemMoney: yuan(row.item_money_cents),
-    cargoInsurance: yuan(row.insurance_cents),
-    shipAddress: row.ship_address,
-    shipAddressDetail: row.ship_address_detail,
-    shipUserName: row.ship_user_name,
-    shipUserPhone: row.ship_user_phone,
-    shipAddressLatitude: row.ship_latitude,
-    shipAddressLongitude: row.ship_longitude,
-    deliveryAddress: row.delivery_address,
-    deilveryAddressDetail: row.delivery_address_detail,
-    deliveryUserName: row.delivery_user_name,
-    deliveryUserPhone: row.delivery_user_phone,
-    deliveryAddressLatitude: row.delivery_latitude,
-    deliveryAddressLongitude: row.delivery_longitude,
-    distance: row.distance,
-    // Stored with the insurance in it; the order detail takes the insurance off again to show the errand fee.
-    indentBasicsMoney: yuan(row.basics_cents + row.insurance_cents),
-    tip: yuan(row.tip_cents),
-    redPacketAmount: yuan(row.red_packet_cents),
-    indentMoney: yuan(row.pay_cents),
-    buyType: 0,
-    productDetails: '',
-    serviceType: '',
-    serviceDetails: '',
-    prepayMoney: 0,
-    buyOrderImg: '',
-    riderUserId: row.rider_id,
-    riderNickName: '',
-    avatar: '',
-    phone: '',
-    evaluateMessage: '',
   }
 }
 
@@ -174,12 +123,5 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return created
     })
     return ok({ indentId: indent.id, indentNumber: indent.indent_number, indentMoney: yuan(indent.pay_cents) }, '下单成功')
-  })
-
-  // The order as its owner sees it; the payment screen asks it whether the order is paid yet.
-  app.post('/api/app/indent/userIndentMessage', { preHandler: requireUser(ctx) }, async (request) => {
-    const { indentNumber } = readParams(request)
-    const row = indentNumber ? ownIndentByNumber(ctx, indentNumber, currentUser(request).id) : undefined
-    return ok(orderRecord(row ?? refuse('订单不存在')))
   })
 }
