@@ -63,8 +63,9 @@ export interface RiderLocation {
 const decodeRiderPoint = record<{ lat: number; lng: number }>({ lat: num, lng: num })
 
 const decodeRiderLocation: Decoder<RiderLocation> = (data) => {
-  const point = decodeRiderPoint(isRecord(data) ? data.riderLocation : undefined)
-  if (!isRecord(data) || !point) return undefined
+  if (!isRecord(data)) return undefined
+  const point = decodeRiderPoint(data.riderLocation)
+  if (!point) return undefined
   const mDateTime = typeof data.mDateTime === 'string' && data.mDateTime !== '' ? data.mDateTime : undefined
   return { riderLocation: { latitude: point.lat, longitude: point.lng }, mDateTime, aDouble: num(data.aDouble) }
 }
