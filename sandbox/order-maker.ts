@@ -42,7 +42,7 @@ function insert(ctx: SandboxContext, userId: number, spec: OrderSpec, from: Plac
   const metres = kind === CITY_SERVICE ? 0 : haversineMetres(from, to)
   const price = priceOrder({ indentType: kind, metres, kg: 0, size: null, declaredCents: 0, at: ctx.now() })
   const tip = Math.round((spec.tip ?? 0) * 100)
-  // A city service order has no pickup: the service address is its delivery, and the rider goes there.
+  // The service address of a city service order is its delivery; it shows no pickup.
   const ship =
     kind === CITY_SERVICE
       ? { address: '', detail: '', name: '', phone: '' }
@@ -99,11 +99,8 @@ function insert(ctx: SandboxContext, userId: number, spec: OrderSpec, from: Plac
   return orderById(ctx, row.id)!
 }
 
-/**
- * Creates the order as if it had gone the usual way to its state: paid through the bank, taken by
- * the nearest rider, carried, confirmed. The complaint about the spec, or the order.
- */
-export function makeOrder(ctx: SandboxContext, userId: number, spec: OrderSpec): OrderRow | string {
+/** The pickup and delivery of the spec, or what is wrong with it. */
+export function placesOf(spec: OrderSpec): [Place, Place] | string {
   const { indentType: kind, indentState: state } = spec
   if (![1, 2, 3, 4, 5].includes(kind)) return 'indentType 须是 1 到 5'
   if (!Number.isInteger(state) || state < 0 || state > 10) return 'indentState 须是 0 到 10'
@@ -112,9 +109,20 @@ export function makeOrder(ctx: SandboxContext, userId: number, spec: OrderSpec):
   const to = placeNamed(spec.to ?? (kind === CITY_SERVICE ? (spec.from ?? names.to) : names.to))
   if (typeof from === 'string') return from
   if (typeof to === 'string') return to
+  // A city service order has no pickup: the rider goes to the service address.
+  return kind === CITY_SERVICE ? [to, to] : [from, to]
+}
 
+/**
+ * Creates the order as if it had gone the usual way to its state: paid through the bank, taken by
+ * the nearest rider, carried, confirmed. The complaint about the spec, or the order.
+ */
+export function makeOrder(ctx: SandboxContext, userId: number, spec: OrderSpec): OrderRow | string {
+  const places = placesOf(spec)
+  if (typeof places === 'string') return places
+  const [from, to] = places
   try {
-    return ctx.sql.transaction(() => placed(ctx, insert(ctx, userId, spec, kind === CITY_SERVICE ? to : from, to), spec))
+    return ctx.sql.transaction(() => placed(ctx, insert(ctx, userId, spec, from, to), spec))
   } catch (error) {
     if (error instanceof TripRefusal) return error.message
     throw error

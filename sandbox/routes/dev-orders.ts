@@ -9,7 +9,7 @@ import { readSettings, writeSettings } from '../data/sandbox-settings'
 import { findOrCreateUser } from '../data/users'
 import { HELP_BUY, STEPS, isOrderNumber, settle, settleMoving, stepTrip, tripNow, tripOf } from '../order-flow'
 import type { Step } from '../order-flow'
-import { makeOrder } from '../order-maker'
+import { makeOrder, placesOf } from '../order-maker'
 import type { OrderSpec } from '../order-maker'
 import { readBody } from '../params'
 import { riderAt } from '../rider-trip'
@@ -34,7 +34,7 @@ function devView(ctx: SandboxContext, row: OrderRow) {
     riderId: order.rider_id,
     riderLocation: moving ? riderAt(tripNow(ctx, order).position, tripOf(order)) : null,
     payments: paymentsOf(ctx, order.id).map((payment) => ({ purpose: payment.purpose, channel: payment.channel, amount: payment.amount_cents / 100 })),
-    complaints: complaintsOf(ctx, order.id),
+    complaints: complaintsOf(ctx, order.id).map((complaint) => ({ illegal: complaint.illegal, wrongExplain: complaint.wrong_explain })),
   }
 }
 
@@ -62,6 +62,8 @@ export function devOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     if (!isPhone(phone)) return reply.code(400).send({ errMsg: '手机号格式不正确' })
     const spec = orderSpec(body)
     if (typeof spec === 'string') return reply.code(400).send({ errMsg: spec })
+    const places = placesOf(spec)
+    if (typeof places === 'string') return reply.code(400).send({ errMsg: places })
     const made = makeOrder(ctx, findOrCreateUser(ctx, phone).id, spec)
     if (typeof made === 'string') return reply.code(409).send({ errMsg: made })
     return devView(ctx, made)
