@@ -21,7 +21,7 @@ import { nearest } from './geo'
 import { STAGES, TRIP_TIMING, advance, isStage } from './rider-trip'
 import type { Stage, Trip, TripPosition } from './rider-trip'
 
-/** Order states (`indentState`). 9 and 10 are cancellations the operator makes; nothing here enters them. */
+/** Order states (`indentState`). 9 and 10 are cancellations the operator makes; only the dev routes make them here. */
 export const STATE = {
   unpaid: 0,
   cancelled: 1,
@@ -56,19 +56,18 @@ export const NOT_FOUND = '订单不存在'
 
 // Order numbers are long digit texts (beyond 2^53), so they are never read as numbers.
 const ORDER_NUMBER = /^\d{1,32}$/
+export const isOrderNumber = (value: string) => ORDER_NUMBER.test(value)
 
 /** The session user's order; another user's number is answered exactly like one that does not exist. */
 export function ownOrder(ctx: SandboxContext, userId: number, indentNumber: string | undefined): OrderRow {
   const number = (indentNumber ?? '').trim()
-  const row = ORDER_NUMBER.test(number) ? ownOrderByNumber(ctx, userId, number) : undefined
+  const row = isOrderNumber(number) ? ownOrderByNumber(ctx, userId, number) : undefined
   return settle(ctx, row ?? refuse(NOT_FOUND))
 }
 
 export function ownOrderById(ctx: SandboxContext, userId: number, indentId: string | undefined): OrderRow {
   return settle(ctx, findOwnOrderById(ctx, userId, parseId(indentId, NOT_FOUND)) ?? refuse(NOT_FOUND))
 }
-
-export const isOrderNumber = (value: string) => ORDER_NUMBER.test(value)
 
 /** A help-buy rider stays at the shop until the goods on the receipt are paid. */
 const waitsForGoods = (row: OrderRow) => row.indent_type === HELP_BUY && row.goods_cents > 0 && row.goods_paid_at === null

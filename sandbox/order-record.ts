@@ -1,6 +1,6 @@
 import { formatBeijing } from './beijing-time'
 import type { OrderRow } from './data/indents'
-import { HELP_BUY, RIDER_ON_ORDER, STATE } from './order-flow'
+import { HELP_BUY, RIDER_ON_ORDER, RIDER_SERVED } from './order-flow'
 import { yuan } from './pricing'
 
 /** The picture a help-buy rider uploads of the shop's receipt. */
@@ -12,7 +12,7 @@ const RIDER_AVATAR = '/static/image/rider.svg'
  * here: `phone` is the relay number, and only while the rider is on the order.
  */
 export function orderRecord(row: OrderRow) {
-  const withRider = row.indent_state >= STATE.accepted && row.accepted_at !== null && row.rider_id !== null
+  const withRider = RIDER_SERVED.includes(row.indent_state) && row.accepted_at !== null && row.rider_id !== null
   const receipt = row.indent_type === HELP_BUY && row.receipt_at !== null && row.goods_cents > 0
   return {
     indentId: row.id,
@@ -54,7 +54,7 @@ export function orderRecord(row: OrderRow) {
     riderUserId: withRider ? row.rider_id : null,
     riderNickName: withRider ? (row.rider_nick_name ?? '') : '',
     avatar: withRider ? row.rider_avatar || RIDER_AVATAR : '',
-    phone: withRider && RIDER_ON_ORDER.includes(row.indent_state) ? row.relay_phone : '',
+    phone: RIDER_ON_ORDER.includes(row.indent_state) && withRider ? row.relay_phone : '',
     evaluateMessage: row.evaluate_message,
   }
 }
