@@ -109,14 +109,14 @@ export function failurePage(facts: PayPageFacts): string {
   )
 }
 
-/** A link that does not pay (unknown, used, expired, or its order no longer owes it). */
-export function errorPage(message: string): string {
+/** A link that does not pay (unknown, used, expired, or its order no longer owes it); a used one has paid. */
+export function errorPage(message: string, paid = false): string {
   return page(
     message,
     `<div class="card">
   <div class="mark bad">!</div>
   <h1>${escapeHtml(message)}</h1>
-  <div class="note">请返回App，在订单中重新发起支付。</div>
+  <div class="note">${paid ? '本链接已完成支付，请返回App查看订单。' : '请返回App，在订单中重新发起支付。'}</div>
 </div>`,
   )
 }

@@ -33,7 +33,7 @@ function facts(link: PaymentLinkRow, indentNumber: string): PayPageFacts {
 }
 
 const refusedPage = (reply: FastifyReply, checked: Extract<LinkCheck, { ok: false }>) =>
-  sendPage(reply, STATUS[checked.problem], errorPage(checked.message))
+  sendPage(reply, STATUS[checked.problem], errorPage(checked.message, checked.problem === 'used'))
 
 /** The simulated bank and payment apps: where the client's payments are made. */
 export function bankRoutes(app: FastifyInstance, ctx: SandboxContext): void {

@@ -7,7 +7,7 @@ import type { OrderRow } from '../data/indents'
 import { paymentsOf } from '../data/payments'
 import { readSettings, writeSettings } from '../data/sandbox-settings'
 import { findOrCreateUser } from '../data/users'
-import { HELP_BUY, STEPS, isOrderNumber, settle, settleMoving, stepTrip, tripNow, tripOf } from '../order-flow'
+import { HELP_BUY, RIDER_ON_ORDER, STEPS, isOrderNumber, settle, settleMoving, stepTrip, tripNow, tripOf } from '../order-flow'
 import type { Step } from '../order-flow'
 import { makeOrder, placesOf } from '../order-maker'
 import type { OrderSpec } from '../order-maker'
@@ -23,7 +23,7 @@ const isYuan = (value: unknown): value is number => typeof value === 'number' &&
 /** The dev routes' view of an order: its trip and its payments as the sandbox holds them. */
 function devView(ctx: SandboxContext, row: OrderRow) {
   const order = settle(ctx, row)
-  const moving = order.trip_stage !== null && order.accepted_at !== null && order.indent_state <= 5
+  const moving = RIDER_ON_ORDER.includes(order.indent_state) && order.accepted_at !== null
   return {
     indentId: order.id,
     indentNumber: order.indent_number,
