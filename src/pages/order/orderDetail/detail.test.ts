@@ -92,7 +92,7 @@ describe('the load chain', () => {
     ['a refused check leaves the sheet closed', { indentType: 3, prepayMoney: 35.5 }, { code: 500, msg: '' }, false],
     ['no goods amount asks nothing', { indentType: 3, prepayMoney: 0 }, undefined, false],
     ['another state asks nothing', { indentType: 3, indentState: 3, prepayMoney: 35.5 }, undefined, false],
-  ])('%s', async (_case, extra, check, sheet) => {
+  ] as Array<[string, Record<string, unknown>, unknown, boolean]>)('%s', async (_case, extra, check, sheet) => {
     const { t, vm } = await openDetail((t) => {
       t.platform.http.reply('userIndentMessage', ok(order(extra)))
       t.platform.http.reply('selectRiderLocation', riderAt(36.66, 117.13))
