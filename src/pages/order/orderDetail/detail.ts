@@ -175,6 +175,11 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     return this.Sysconf.text('host.image')
   }
 
+  /** The rider's own picture, else the app's rider picture. */
+  get riderPicture(): string {
+    return this.order?.avatar || `${this.imageHost}/static/image/rider.svg`
+  }
+
   // ---- actions ---------------------------------------------------------------------------------------------------
 
   /** A button of the status card. */
