@@ -330,7 +330,7 @@ describe('links through the login gate', () => {
 })
 
 describe('the new-user red packet', () => {
-  const newUser = (app: TestApp) => app.platform.http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { newUserFlag: 1 } })
+  const newUser = (app: TestApp) => app.platform.http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { userId: 7, newUserFlag: 1 } })
 
   it('shows the overlay at every show while the flag is 1; "X" hides it until then', async () => {
     const { t, vm } = await openHome({ script: newUser })
@@ -349,7 +349,7 @@ describe('the new-user red packet', () => {
     const pending = await held
     void vm.takeHongbao()
     expect(vm.state.taking).toBe(true)
-    http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { newUserFlag: 2 } })
+    http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { userId: 7, newUserFlag: 2 } })
     pending.reply({ code: 0, msg: '领取成功' })
     await t.idle()
     expect(http.find('getNewUserRedPacket')).toHaveLength(1)

@@ -1,29 +1,5 @@
 import type { Console } from '../console'
-import type { Payment, PaymentProvider } from '../payment'
 import type { QrCode } from '../qrcode'
-import type { Share, ShareContent } from '../share'
-
-export class MemoryPayment implements Payment {
-  readonly payments: Array<{ provider: PaymentProvider; orderInfo: unknown }> = []
-  fail = false
-
-  async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
-    this.payments.push({ provider, orderInfo })
-    if (this.fail) throw new Error('requestPayment:fail cancel')
-  }
-}
-
-export class MemoryShare implements Share {
-  readonly shared: Array<{ via: 'menu' | 'weixin'; content: ShareContent }> = []
-
-  async menu(content: ShareContent): Promise<void> {
-    this.shared.push({ via: 'menu', content })
-  }
-
-  async weixin(content: ShareContent): Promise<void> {
-    this.shared.push({ via: 'weixin', content })
-  }
-}
 
 export class MemoryQrCode implements QrCode {
   async toDataURL(text: string, size: number): Promise<string> {
