@@ -1,8 +1,7 @@
 import { filledText, id, list, num, optionalText, orElse, record } from './decode'
 import type { Request } from './httpRequest'
-import { field, isRecord } from './response'
+import { field } from './response'
 import { call, callEnvelope, ignoreData, type Decoder, type Result } from './result'
-import type { Position } from '../platform/location'
 
 // The orders of the signed-in user after they exist: the list by state, the search, one order in full, and the
 // actions on it. Order numbers travel as text from the reply to every URL: they may have 19 digits, beyond what a
@@ -177,28 +176,6 @@ export const searchPay = (request: Request, indentNumber: string): Promise<Resul
     const count = num(reply.cnt ?? field(reply.data, 'cnt'))
     return count !== undefined && Number.isInteger(count) && count >= 0 ? count : undefined
   })
-
-const usablePosition: Decoder<Position> = (value) => {
-  if (!isRecord(value)) return undefined
-  const latitude = num(value.lat)
-  const longitude = num(value.lng)
-  return latitude !== undefined && longitude !== undefined && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-    ? { latitude, longitude }
-    : undefined
-}
-
-/**
- * Where the order's rider is now. `lat` and `lng` name the point the backend measures the rider against (the order's
- * delivery address for the detail). A reply without a usable position is a refusal, so the caller keeps what it had.
- */
-export const riderLocation = (
-  request: Request,
-  query: { riderUserId: number | string; lat: number | null; lng: number | null },
-): Promise<Result<Position>> =>
-  call(
-    request.getT('/timedtask/selectRiderLocation', { riderUserId: query.riderUserId, lat: query.lat ?? '', lng: query.lng ?? '' }),
-    (data) => usablePosition(field(data, 'riderLocation')),
-  )
 
 /** The number to dial for the order's rider (a relay number the backend picks); it stands beside `code`. */
 export const getRiderAxbPhone = (request: Request, indentNumber: string): Promise<Result<string>> =>

@@ -12,8 +12,10 @@ import {
   type OrderAction,
   type OrderButton,
 } from '../../../common/orderKind'
-import { deleteIndent, getRiderAxbPhone, riderLocation, searchPay, userIndentMessage, type Order } from '../../../common/orders'
+import { deleteIndent, getRiderAxbPhone, searchPay, userIndentMessage, type Order } from '../../../common/orders'
+import { selectRiderLocation } from '../../../common/riderLocation'
 import { Screen } from '../../../frame/screen'
+import type { Position } from '../../../platform/location'
 import type { MapMarker } from '../../../platform/map'
 import { ROUTES, type QueryOf } from '../../../registry'
 import { cancelOrder, confirmOrder, NETWORK_TOAST, once, openComments, openPay, orderAgain, type ActingFields } from '../shared/orderActions'
@@ -50,6 +52,8 @@ export const BAR_CODE_SIZE = 250
 const RIDER_MARKER = 1
 const RIDER_MARKER_SIZE = 40
 const LEAVE_DELAY = 1000
+
+const onTheGlobe = ({ latitude, longitude }: Position) => Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
 
 const yuan = (value: number) => `￥${formatYuan(toCents(value) ?? 0)}`
 const isSet = (value: number) => (toCents(value) ?? 0) !== 0
@@ -298,14 +302,14 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     }
     // Before a rider takes the order there is no one to look for.
     if (order.riderUserId === '') return
-    const position = await riderLocation(this.Request, {
+    const reply = await selectRiderLocation(this.Request, {
       riderUserId: order.riderUserId,
-      lat: order.deliveryAddressLatitude,
-      lng: order.deliveryAddressLongitude,
+      lat: order.deliveryAddressLatitude ?? '',
+      lng: order.deliveryAddressLongitude ?? '',
     })
     // A reply without a usable position leaves the marker where it was.
-    if (!current() || !position.ok) return
-    const { latitude, longitude } = position.value
+    if (!current() || !reply.ok || !onTheGlobe(reply.value.riderLocation)) return
+    const { latitude, longitude } = reply.value.riderLocation
     this.state.latitude = latitude
     this.state.longitude = longitude
     this.state.markers = [
