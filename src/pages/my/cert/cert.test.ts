@@ -30,11 +30,13 @@ const BUSINESS = {
   businessCertLegal: '李四',
   businessCertPhone: '0531-88880000',
 }
+// The papers' photos go to the upload endpoint of the web host, the profile's pictures to the session API.
+const WEB = 'https://www.web.example'
 const VALID_ID = '11010519491231002X'
 
 /** The certification screen above a stand-in for the my tab; the record request answers `record` ('no reply': none). */
 async function openCert(record: unknown = { code: 0, info: PERSON }) {
-  const t = createTestApp({ settings: createSettingsTable({ VITE_APIHOST: PLAIN, VITE_APIHOST1: SESSION }, TEST_ORIGIN) })
+  const t = createTestApp({ settings: createSettingsTable({ VITE_APIHOST: PLAIN, VITE_APIHOST1: SESSION, VITE_WEB_HOST: WEB }, TEST_ORIGIN) })
   const { storage, http } = t.platform
   storage.set('token', 'tok-1')
   storage.set('userId', 7)
@@ -261,13 +263,13 @@ describe('photo boxes', () => {
     [1, 'identityCardFront'],
     [2, 'identityCardVerso'],
     [4, 'businessCertImg'],
-  ] as const)('box %d fills %s only, uploading to the session API', async (box, field) => {
+  ] as const)('box %d fills %s only, uploading to the web host', async (box, field) => {
     const { vm, http, device } = await openCert({ code: 0, info: { ...PERSON, ...BUSINESS } })
     const before = { ...vm.state.form }
     device.pickedImages = [{ path: 'temp://p' }]
     http.reply('/alioss/upload', { code: 0, data: 'https://img.example/new.png' })
     await vm.uploadPhoto(box)
-    expect(http.uploads.map((u) => [u.url, u.name, u.headers.token])).toEqual([[`${SESSION}/alioss/upload`, 'file', 'tok-1']])
+    expect(http.uploads.map((u) => [u.url, u.name, u.headers.token])).toEqual([[`${WEB}/alioss/upload`, 'file', 'tok-1']])
     expect(vm.state.form).toEqual({ ...before, [field]: 'https://img.example/new.png' })
   })
 

@@ -97,7 +97,7 @@ export default class Cert extends Screen<CertState, typeof ROUTES.cert> {
 
   /** A tap on a photo box, empty or filled: a new photo replaces the box's own. */
   async uploadPhoto(box: PhotoBox): Promise<void> {
-    const url = await pickAndUpload(this)
+    const url = await pickAndUpload(this, 'host.web')
     if (url) this.state.form[PHOTO_FIELD[box]] = url
   }
 

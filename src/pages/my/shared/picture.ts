@@ -1,4 +1,4 @@
-import { uploadPicture } from '../../../common/upload'
+import { uploadPicture, type UploadBase } from '../../../common/upload'
 import type { Screen } from '../../../frame/screen'
 
 export const UPLOADING = '上传中...'
@@ -13,7 +13,7 @@ export interface PictureFields {
  * Picks one picture and uploads it under the "上传中..." indicator. Resolves with the stored picture's address, or
  * undefined when the user picked none, the upload failed (told in a toast, the indicator hidden) or the screen has gone.
  */
-export async function pickAndUpload(screen: Screen<PictureFields>): Promise<string | undefined> {
+export async function pickAndUpload(screen: Screen<PictureFields>, base?: UploadBase): Promise<string | undefined> {
   if (screen.state.uploading) return undefined
   screen.state.uploading = true
   try {
@@ -21,7 +21,7 @@ export async function pickAndUpload(screen: Screen<PictureFields>): Promise<stri
     if (picked.length === 0 || screen.gone) return undefined
     const { feedback } = screen.platform
     feedback.showLoading(UPLOADING)
-    const result = await uploadPicture(screen.platform, screen.Sysconf, picked[0].path)
+    const result = await uploadPicture(screen.platform, screen.Sysconf, picked[0].path, base)
     feedback.hideLoading()
     if (screen.gone) return undefined
     if (result.ok) return result.value
