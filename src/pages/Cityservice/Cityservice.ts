@@ -6,6 +6,7 @@ import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { createOrder, formToast, type SubmitFields } from '../shared/createOrder'
 import * as extras from '../shared/formExtras'
+import { yuanInput } from '../shared/orderTotal'
 import { listedPackets, yuanText } from '../shared/redPackets'
 import { HOURS, MINUTES, type PickerOption } from '../shared/sendOutTime'
 import { payByApp, payMethods, type AppPaymentFields, type PayWay } from './shared/appPayment'
@@ -116,9 +117,8 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
 
   // ---- what the view shows
 
-  get priceText(): string {
-    return yuanText(this.state.price)
-  }
+  /** What the tip field keeps of the typing, as it is shown. */
+  readonly keepYuan = yuanInput
 
   get payText(): string {
     return extras.payText(this.state)

@@ -117,6 +117,20 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
 
   // ---- what the view shows
 
+  /** What a yuan field keeps of the typing, as it is shown. */
+  readonly keepYuan = yuanInput
+
+  /** The buy and delivery markers of the address lines. */
+  get markers(): { buy: string; delivery: string } {
+    const host = this.Sysconf.text('host.image')
+    return { buy: `${host}/static/image/buy.svg`, delivery: `${host}/static/image/delivery.svg` }
+  }
+
+  /** The fee row shows while there is a fee; mode 1 has none until it is priced. */
+  get hasFee(): boolean {
+    return this.state.price !== 0
+  }
+
   get priceText(): string {
     return yuanText(this.state.price)
   }
@@ -144,8 +158,9 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
 
   // ---- buy mode and places
 
-  /** A tab change: the other mode's route, fee and total are none of this one's. */
-  async changeMode(mode: BuyMode): Promise<void> {
+  /** A tab change (the tab's index is the mode): the other mode's route, fee and total are none of this one's. */
+  async changeMode(index: number): Promise<void> {
+    const mode: BuyMode = index === 1 ? 1 : 0
     if (mode === this.state.current) return
     this.routeChanged()
     const leaving = this.state.current
