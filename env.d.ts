@@ -8,3 +8,10 @@ declare module '*.vue' {
 
 /** The app's version, from package.json at build time. */
 declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  /** URL template of the map tiles; empty draws maps on a plain ground. */
+  readonly VITE_MAP_TILES?: string
+  /** "1": the tiles are in wgs84 and positions are shifted to them. */
+  readonly VITE_MAP_TILES_WGS84?: string
+}

@@ -36,6 +36,12 @@ export default tseslint.config(
     rules: { ...rules(uiOnly), 'no-restricted-globals': ['error', ...domGlobals] },
   },
   {
+    // The frame is built on common/, never the other way round; screen helpers live beside their screens.
+    files: ['src/common/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: rules([...uiOnly, { group: ['**/frame', '**/frame/*'], message: 'common/ is below the frame: it never imports frame/.' }]),
+  },
+  {
     files: ['src/**/*.vue', 'src/ui/**/*.ts'],
     rules: rules([
       { group: ['**/common/httpRequest'], message: 'Views call their controller; the controller talks to the backend.' },

@@ -28,16 +28,22 @@ function findChromium(): string {
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
 }
 
-let browser: Promise<Browser> | undefined
+// One browser per test host name: the name is mapped to the loopback address when the browser starts.
+const browsers = new Map<string, Promise<Browser>>()
 afterAll(async () => {
-  await (await browser)?.close()
+  for (const browser of browsers.values()) await (await browser).close()
 })
 
-const launch = () =>
-  (browser ??= chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  }))
+function launch(host = ''): Promise<Browser> {
+  let browser = browsers.get(host)
+  if (!browser) {
+    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+    if (host) args.push(`--host-resolver-rules=MAP ${host} 127.0.0.1`)
+    browser = chromium.launch({ executablePath: findChromium(), args })
+    browsers.set(host, browser)
+  }
+  return browser
+}
 
 /** Calls a sandbox route (dev routes under /sandbox/, or the REST contract) and returns its JSON body. */
 export async function sandbox<T = unknown>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
@@ -61,6 +67,11 @@ export const signedInUser = (phone?: string) => sandbox<Session>('POST', '/sandb
 
 export interface PhoneOptions {
   iphone?: boolean
+  /**
+   * A host name for the app instead of the loopback address, e.g. "phone.test": the origin is then not a secure one,
+   * as for a phone that opens the app over the LAN, and APIs kept for secure origins are missing.
+   */
+  host?: string
 }
 
 /** A phone's browser on a fresh profile, watched for page errors, unhandled rejections, screen failures and tokens on the console. */
@@ -76,9 +87,11 @@ export class Phone {
     page.on('console', (message) => this.consoleLines.push(message.text()))
   }
 
-  static async open({ iphone = false }: PhoneOptions = {}): Promise<Phone> {
-    const context = await (await launch()).newContext({
-      baseURL: baseURL(),
+  static async open({ iphone = false, host }: PhoneOptions = {}): Promise<Phone> {
+    const url = new URL(baseURL())
+    if (host) url.hostname = host
+    const context = await (await launch(host)).newContext({
+      baseURL: url.origin,
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,

@@ -29,9 +29,11 @@ export const decodeAddress = record<Address>({
   addressDefault: orElse(num, 0),
 })
 
-/** What a save sends; the pickup screen adds `type` 1. */
+/** What a save sends; the pickup screen adds `type` 1, the address book its id ('' for a new one) and default mark. */
 export interface NewAddress {
   type?: number
+  addressId?: number | string
+  addressDefault?: number
   userPhone: string
   userName: string
   address: string
@@ -50,6 +52,19 @@ export const findUserAddress = (request: Request): Promise<Result<Address[]>> =>
 /** Saves an address; the value is the new address's id. */
 export const addUserAddress = (request: Request, body: NewAddress): Promise<Result<number | string>> =>
   call(request.postJson('/app/indent/addUserAddress', { ...body }), id)
+
+/** An address of the address book changed in place; its default mark travels with it. */
+export interface ChangedAddress extends NewAddress {
+  addressId: number | string
+  addressDefault: number
+}
+
+/**
+ * Saves the changes to an existing address, its default mark among them: the backend keeps the other addresses' marks
+ * as it sees fit, so a screen shows the list as it comes back rather than clearing marks itself.
+ */
+export const updateAddress = (request: Request, body: ChangedAddress): Promise<Result<null>> =>
+  call(request.postJson('/app/indent/updateAddress', { ...body }), ignoreData)
 
 // The backend identifies the row by its id but reads the other fields too, so the whole row goes in the query.
 export const delUserAddress = (request: Request, row: Address): Promise<Result<null>> =>

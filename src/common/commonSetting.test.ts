@@ -5,26 +5,26 @@ import { commonSetting } from './commonSetting'
 
 describe('commonSetting', () => {
   it.each([
-    ['a text value', { code: 0, msg: '', data: { value: '400-800-1234' } }, '400-800-1234'],
-    ['an empty value', { code: 0, msg: '', data: { value: '' } }, ''],
-    ['a refusal', { code: 1, msg: '无此配置', data: { value: 'x' } }, ''],
-    ['a value that is not text', { code: 0, msg: '', data: { value: 252 } }, ''],
-    ['a reply without data', { code: 0, msg: '' }, ''],
-    ['a body that is not JSON', '<html>502</html>', ''],
-  ])('answers %s as %j', async (_case, reply, expected) => {
+    ['a text value', { code: 0, msg: '', data: { value: '400-800-1234' } }, { ok: true, value: '400-800-1234' }],
+    ['an empty value', { code: 0, msg: '', data: { value: '' } }, { ok: true, value: '' }],
+    ['a refusal, with its reason', { code: 1, msg: '无此配置', data: { value: 'x' } }, { ok: false, msg: '无此配置' }],
+    ['a value that is not text', { code: 0, msg: '', data: { value: 252 } }, { ok: false, msg: '' }],
+    ['a reply without data', { code: 0, msg: '' }, { ok: false, msg: '' }],
+    ['a body that is not JSON', '<html>502</html>', { ok: false, msg: '' }],
+  ])('answers %s', async (_case, reply, expected) => {
     const { platform, services } = createTestApp()
     platform.http.reply('/app/common/type/252', reply)
-    expect(await commonSetting(services.Request, 252)).toBe(expected)
+    expect(await commonSetting(services.Request, 252)).toEqual(expected)
   })
 
-  it('answers "" when the backend cannot be reached', async () => {
+  it('answers offline when the backend cannot be reached', async () => {
     const { platform, services } = createTestApp()
     platform.http.fail('/app/common/type/')
-    expect(await commonSetting(services.Request, 49)).toBe('')
+    expect(await commonSetting(services.Request, 49)).toEqual({ ok: false, msg: '', offline: true })
   })
 
   it('reads the seeded setting from the sandbox', async () => {
     const { services } = createTestApp({ sandbox: await buildApp({ db: ':memory:' }) })
-    expect(await commonSetting(services.Request, 49)).toBe('快来跟我一起领红包吧!')
+    expect(await commonSetting(services.Request, 49)).toEqual({ ok: true, value: '快来跟我一起领红包吧!' })
   })
 })

@@ -1,13 +1,11 @@
+import { text } from './decode'
 import type { Request } from './httpRequest'
-import { field, isOk } from './response'
+import { field } from './response'
+import { call, type Result } from './result'
 
-/** A numbered server setting as text; '' when the backend has none, refuses, or cannot be reached. */
-export async function commonSetting(request: Request, n: number): Promise<string> {
-  try {
-    const reply = await request.getT(`/app/common/type/${n}`)
-    const value = isOk(reply) ? field(reply.data, 'value') : undefined
-    return typeof value === 'string' ? value : ''
-  } catch {
-    return ''
-  }
-}
+/**
+ * A numbered server setting as text. Screens use it only when it is `ok` and not empty, and keep their own default
+ * otherwise.
+ */
+export const commonSetting = (request: Request, n: number): Promise<Result<string>> =>
+  call(request.getT(`/app/common/type/${n}`), (data) => text(field(data, 'value')))

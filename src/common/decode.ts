@@ -6,6 +6,9 @@ import type { Decoder } from './result'
 
 export const text: Decoder<string> = (value) => (typeof value === 'string' ? value : undefined)
 
+/** Text with something in it: a token, an open id. */
+export const filledText: Decoder<string> = (value) => (typeof value === 'string' && value !== '' ? value : undefined)
+
 /** Text, or '' for an absent/null field: for display fields the backend may leave out. */
 export const optionalText: Decoder<string> = (value) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : value == null ? '' : undefined
@@ -20,13 +23,13 @@ export const num: Decoder<number> = (value) => {
 export const id: Decoder<number | string> = (value) =>
   (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value)) ? value : undefined
 
-/** A record with the named fields, each through its decoder; other fields are dropped. */
+/** A record with the named fields, each through its decoder; other fields are dropped, inherited ones never read. */
 export function record<T extends object>(fields: { [K in keyof T]: Decoder<T[K]> }): Decoder<T> {
   return (value) => {
     if (!isRecord(value)) return undefined
     const out = {} as T
-    for (const key of Object.keys(fields) as (keyof T)[]) {
-      const decoded = fields[key](value[key as string])
+    for (const key of Object.keys(fields) as (keyof T & string)[]) {
+      const decoded = fields[key](Object.hasOwn(value, key) ? value[key] : undefined)
       if (decoded === undefined) return undefined
       out[key] = decoded
     }

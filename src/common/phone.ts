@@ -7,3 +7,12 @@ export function normalizePhone(text: string): string {
   const digits = text.normalize('NFKC').replace(/\D/g, '')
   return COUNTRY_PREFIXED.exec(digits)?.[1] ?? digits
 }
+
+/**
+ * What the number field of the sign-in screens keeps of a keystroke or a paste: the number normalised first and cut to
+ * 11 digits only then, since cutting first would drop the number's own last digits.
+ */
+export const mobileField = (typed: string): string => normalizePhone(typed).slice(0, 11)
+
+/** What an SMS-code or numeric-password field keeps: its digits, at most six. */
+export const codeField = (typed: string): string => typed.normalize('NFKC').replace(/\D/g, '').slice(0, 6)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
 import { createServices } from './services'
 import { removeSession, SESSION_KEYS } from './session'
@@ -17,14 +17,26 @@ describe('queue store', () => {
     ['text', 'token', 'tok-1'],
     ['a record', 'updated', { completed: false, packgePath: 'saved://1' }],
     ['a list of one record', 'disinfo', [{ name: 'shop', latitude: 36.6 }]],
-  ])('reads %s back with its type', (_, key, value) => {
+  ] as const)('reads %s back with its type', (_, key, value) => {
     const { queue } = setup()
-    queue.setData(key, value)
+    queue.setData(key, value as never)
     expect(queue.getData(key)).toEqual(value)
   })
 
   it('answers an absent key with empty text', () => {
-    expect(setup().queue.getData('nothing')).toBe('')
+    expect(setup().queue.getData('mobile')).toBe('')
+  })
+
+  it('takes only the keys of the key table, each with its own type (the type checker tells)', () => {
+    const { queue } = setup()
+    expectTypeOf(queue.getData('longitude')).toEqualTypeOf<number | ''>()
+    expectTypeOf(queue.setData<'longitude'>).toBeCallableWith('longitude', 117.1)
+    // @ts-expect-error: no such key
+    expectTypeOf(queue.setData).toBeCallableWith('tokne', 'tok-1')
+    // @ts-expect-error: the position is a number
+    expectTypeOf(queue.setData<'longitude'>).toBeCallableWith('longitude', '117.1')
+    // @ts-expect-error: a record with the wrong fields
+    expectTypeOf(queue.setData<'updated'>).toBeCallableWith('updated', { completed: 'yes' })
   })
 
   it('shares one namespace with the persistent store, keys unprefixed', () => {
@@ -41,8 +53,8 @@ describe('queue store', () => {
     const record = { completed: false, packgePath: 'saved://1' }
     queue.setData('updated', record)
     record.completed = true
-    const read = queue.getData('updated') as typeof record
-    read.packgePath = 'changed'
+    const read = queue.getData('updated')
+    if (read !== '') read.packgePath = 'changed'
     expect(queue.getData('updated')).toEqual({ completed: false, packgePath: 'saved://1' })
   })
 

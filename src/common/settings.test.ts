@@ -13,19 +13,20 @@ describe('createSettingsTable', () => {
     expect(table).toEqual({
       APIHOST: 'https://shop.example/api',
       APIHOST1: 'https://shop.example/api',
-      host: { web: 'https://shop.example', image: 'https://shop.example', amap: 'https://shop.example' },
-      map: { key: '' },
+      host: { web: 'https://shop.example', image: 'https://shop.example', amap: 'https://shop.example/amap' },
+      map: { key: '', tiles: '', tilesWgs84: false },
       captcha: { appId: '' },
     })
   })
 
   it('trims the deployment values and drops trailing slashes, so appended paths never double them', () => {
     const table = createSettingsTable(
-      { VITE_APIHOST: ' https://api.example/v1// ', VITE_APIHOST1: 'https://s.example/', VITE_WEB_HOST: 'https://web.example/', VITE_MAP_KEY: ' k1 ', VITE_CAPTCHA_APP_ID: ' 19 ' },
+      { VITE_APIHOST: ' https://api.example/v1// ', VITE_APIHOST1: 'https://s.example/', VITE_WEB_HOST: 'https://web.example/', VITE_MAP_KEY: ' k1 ', VITE_CAPTCHA_APP_ID: ' 19 ',
+        VITE_MAP_TILES: ' https://tile.example/{z}/{x}/{y}.png ', VITE_MAP_TILES_WGS84: '1' },
       'https://origin.example',
     )
     expect(new Sysconf(table, new SysCache()).text('APIHOST')).toBe('https://api.example/v1')
-    expect(table).toMatchObject({ APIHOST1: 'https://s.example', host: { web: 'https://web.example' }, map: { key: 'k1' }, captcha: { appId: '19' } })
+    expect(table).toMatchObject({ APIHOST1: 'https://s.example', host: { web: 'https://web.example' }, map: { key: 'k1', tiles: 'https://tile.example/{z}/{x}/{y}.png', tilesWgs84: true }, captcha: { appId: '19' } })
   })
 })
 

@@ -10,6 +10,10 @@ export interface DeploymentEnv {
   VITE_MAP_KEY?: string
   VITE_CAPTCHA_APP_ID?: string
   VITE_AMAP_HOST?: string
+  /** URL template of the map pictures ("https://tile.example/{z}/{x}/{y}.png"); empty: maps draw on a plain ground. */
+  VITE_MAP_TILES?: string
+  /** "1" when those pictures are drawn in the satellite datum (wgs84) rather than the national one (gcj02). */
+  VITE_MAP_TILES_WGS84?: string
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '')
@@ -23,9 +27,14 @@ export function createSettingsTable(env: DeploymentEnv, origin: string): Setting
     host: {
       web: or(env.VITE_WEB_HOST, origin),
       image: or(env.VITE_IMAGE_HOST, origin),
-      amap: or(env.VITE_AMAP_HOST, origin),
+      // The sandbox serves its stand-ins for the map web services under /amap of the origin that serves the app.
+      amap: or(env.VITE_AMAP_HOST, `${origin}/amap`),
     },
-    map: { key: env.VITE_MAP_KEY?.trim() ?? '' },
+    map: {
+      key: env.VITE_MAP_KEY?.trim() ?? '',
+      tiles: env.VITE_MAP_TILES?.trim() ?? '',
+      tilesWgs84: env.VITE_MAP_TILES_WGS84?.trim() === '1',
+    },
     captcha: { appId: env.VITE_CAPTCHA_APP_ID?.trim() ?? '' },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../testApp'
-import type { AgreementScreen } from '../common/agreement'
+import type Mimi from './mimi/mimi'
 
 describe.each([
   ['/pageA/mimi/mimi', '/app/userinfo/privacyPolicy'],
@@ -9,7 +9,7 @@ describe.each([
   it('shows the HTML the backend holds', async () => {
     const t = createTestApp()
     t.platform.http.reply(path, { code: 0, data: { value: '<h2>政策</h2><p>正文</p>' } })
-    const vm = await t.openUrl<AgreementScreen>(route)
+    const vm = await t.openUrl<Mimi>(route)
     expect(t.platform.http.requests.map((r) => [r.method, r.url])).toEqual([['GET', `http://app.test/api${path}`]])
     expect(vm.state.content).toBe('<h2>政策</h2><p>正文</p>')
   })
@@ -21,7 +21,7 @@ describe.each([
   ])('stays empty after %s', async (_case, script) => {
     const t = createTestApp()
     script(t)
-    const vm = await t.openUrl<AgreementScreen>(route)
+    const vm = await t.openUrl<Mimi>(route)
     expect(vm.state.content).toBe('')
     expect(t.platform.console.errors).toEqual([])
   })

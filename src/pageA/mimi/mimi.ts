@@ -1,6 +1,12 @@
-import { AgreementScreen } from '../../common/agreement'
+import { privacyPolicy } from '../../common/policies'
+import { Screen } from '../../frame/screen'
+import { agreementState, loadAgreement, type AgreementState } from '../shared/agreement'
 
 /** The privacy policy. */
-export default class Mimi extends AgreementScreen {
-  protected readonly path = '/app/userinfo/privacyPolicy'
+export default class Mimi extends Screen<AgreementState> {
+  state = agreementState()
+
+  override onLoad(): Promise<void> {
+    return loadAgreement(this, privacyPolicy)
+  }
 }

@@ -12,7 +12,7 @@ describe('the errand service agreement', () => {
   ])('%s', async (_case, reply, content) => {
     const t = createTestApp()
     t.platform.http.reply(PATH, reply)
-    const vm = await t.open<UserXieyi>(ROUTES.userXieyi.route)
+    const vm = await t.open<UserXieyi>(ROUTES.userXieyi)
     expect(t.platform.http.urls()).toEqual([`http://app.test/api${PATH}`])
     expect(vm.state.content).toBe(content)
   })

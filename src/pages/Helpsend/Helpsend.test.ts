@@ -40,7 +40,7 @@ const packet = (redPacketId: number, redPacketType: number | string, redPacketAm
 async function openForm(index = '1') {
   const t = createTestApp()
   t.platform.storage.set('token', 'tok-1')
-  const vm = await t.open<Helpsend>(`/pages/Helpsend/Helpsend?index=${index}`)
+  const vm = await t.openUrl<Helpsend>(`/pages/Helpsend/Helpsend?index=${index}`)
   const { http, feedback, storage } = t.platform
   return { t, vm, http, feedback, storage }
 }

@@ -5,7 +5,7 @@ import type Info from './info'
 describe('the billing rules', () => {
   it('are fixed content in their order, asking the backend nothing', async () => {
     const t = createTestApp()
-    const vm = await t.open<Info>('/pages/Helpsend/info')
+    const vm = await t.openUrl<Info>('/pages/Helpsend/info')
     expect(vm.sections.map((section) => section.title)).toEqual([
       '基础运费',
       '加急送',
@@ -22,7 +22,7 @@ describe('the billing rules', () => {
   })
 
   it('fill every table row as wide as its header', async () => {
-    const vm = await createTestApp().open<Info>('/pages/Helpsend/info')
+    const vm = await createTestApp().openUrl<Info>('/pages/Helpsend/info')
     for (const section of vm.sections) {
       if ('table' in section) for (const row of section.table.rows) expect([section.title, row.length]).toEqual([section.title, section.table.header.length])
     }

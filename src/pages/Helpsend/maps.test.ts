@@ -12,7 +12,7 @@ async function openRoute(query: string, polyline: unknown = { polyline: LINE }) 
   t.platform.storage.set('latitude', HOME.latitude)
   t.platform.storage.set('longitude', HOME.longitude)
   t.platform.http.reply('/timedtask/getPolyline', polyline)
-  const vm = await t.open<Maps>(`/pages/Helpsend/maps?${query}`)
+  const vm = await t.openUrl<Maps>(`/pages/Helpsend/maps?${query}`)
   return { t, vm }
 }
 

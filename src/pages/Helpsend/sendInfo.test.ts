@@ -35,7 +35,7 @@ async function openBreakdown(patch: Partial<typeof FORM> = {}, polyline: unknown
   t.platform.storage.set('longitude', HOME.longitude)
   if (polyline === NO_REPLY) t.platform.http.fail('/timedtask/getPolyline')
   else t.platform.http.reply('/timedtask/getPolyline', polyline)
-  const vm = await t.open<SendInfo>(formatUrl(ROUTES.sendInfo, { ...FORM, ...patch }))
+  const vm = await t.open<SendInfo>(ROUTES.sendInfo, { ...FORM, ...patch })
   return { t, vm }
 }
 
@@ -156,14 +156,14 @@ describe("the breakdown's map", () => {
 
   it('has no centre at all when neither the route nor the own position is known', async () => {
     const t = createTestApp()
-    const vm = await t.open<SendInfo>(formatUrl(ROUTES.sendInfo, { ...FORM, slat: '' }))
+    const vm = await t.open<SendInfo>(ROUTES.sendInfo, { ...FORM, slat: '' })
     expect([vm.state.map.latitude, vm.state.map.longitude]).toEqual([undefined, undefined])
     expect(JSON.stringify(vm.state.map)).not.toMatch(/NaN|null/)
   })
 
   it('drops a route that arrives after the screen was left', async () => {
     const t = createTestApp()
-    await t.open('/pages/Helpsend/Helpsend')
+    await t.openUrl('/pages/Helpsend/Helpsend')
     const held = t.platform.http.hold('/timedtask/getPolyline')
     void t.nav.openUrl(formatUrl(ROUTES.sendInfo, FORM))
     const pending = await held

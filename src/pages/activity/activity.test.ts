@@ -10,7 +10,7 @@ async function openActivity({ token = 'tok-1', activity = { code: 0, data: { ima
   if (token) t.platform.storage.set('token', token)
   t.platform.storage.set('userId', 7)
   t.platform.http.reply('/app/banner/home', activity)
-  const vm = await t.open<Activity>(ROUTES.activity.route)
+  const vm = await t.open<Activity>(ROUTES.activity)
   return { t, vm, http: t.platform.http, feedback: t.platform.feedback }
 }
 

@@ -25,8 +25,8 @@ async function openDelivery(query = 'addressType=1', token: string | null = 'tok
   storage.set('userId', 7)
   http.reply('/app/indent/findUserAddress', { code: 0, data: [ROW] })
   // The opener: a screen that reads nothing back, so the keys stay in the store for the test to see.
-  await t.open('/pages/wait/wait')
-  const vm = await t.open<CloseAddress>(`/pages/closeaddress/closeaddress?${query}`)
+  await t.openUrl('/pages/wait/wait')
+  const vm = await t.openUrl<CloseAddress>(`/pages/closeaddress/closeaddress?${query}`)
   return { t, vm, ...t.platform }
 }
 
@@ -91,7 +91,7 @@ describe('the delivery screen', () => {
   it('fetches the saved addresses once, on load, not on every show', async () => {
     const { t, vm, http } = await openDelivery()
     expect(vm.state.oldlist).toHaveLength(1)
-    await t.open('/pages/my/hongbao/hongbao')
+    await t.openUrl('/pages/my/hongbao/hongbao')
     await t.nav.back()
     await t.idle()
     expect(http.find('findUserAddress')).toHaveLength(1)

@@ -57,7 +57,7 @@ async function openHome({ token = 'tok-1', checkLocation = true, device = ANDROI
   http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { userId: 7, newUserFlag: 2 } })
   http.reply('/v3/geocode/regeo', regeo('济南市'))
   script?.(t)
-  const vm = await t.open<Index>(ROUTES.index.route)
+  const vm = await t.open<Index>(ROUTES.index)
   return { t, vm, http, storage, feedback: t.platform.feedback }
 }
 
@@ -87,7 +87,7 @@ describe('location procedure', () => {
     const [geocode] = http.find('/v3/geocode/regeo')
     expect(geocode).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/text' } })
     expect(geocode.url).toBe(
-      `http://app.test/v3/geocode/regeo?output=JSON&location=${used.longitude},${used.latitude}&key=&radius=1000&extensions=all`,
+      `http://app.test/amap/v3/geocode/regeo?output=JSON&location=${used.longitude},${used.latitude}&key=&radius=1000&extensions=all`,
     )
     expect(http.find('find5KmRider')[0].url).toBe(`http://app.test/api/app/indent/find5KmRider?lng=${used.longitude}&lat=${used.latitude}`)
     expect(http.find('findUserInfoById')).toHaveLength(1)
@@ -99,7 +99,7 @@ describe('location procedure', () => {
     const t = createTestApp({ settings: createSettingsTable(settings, TEST_ORIGIN) })
     t.platform.storage.set('checkLocation', '1')
     t.platform.http.reply('/v3/geocode/regeo', regeo('青岛市'))
-    const vm = await t.open<Index>(ROUTES.index.route)
+    const vm = await t.open<Index>(ROUTES.index)
     expect(t.platform.http.find('regeo')[0].url).toBe(
       'https://restapi.example/v3/geocode/regeo?output=JSON&location=117.120096,36.652075' +
         '&key=0123456789abcdef0123456789abcdef&radius=1000&extensions=all',
@@ -274,7 +274,7 @@ describe('loading the entries', () => {
         '/app/indent/find5KmRider',
         '/app/user/count/msg/7',
         '/app/userinfo/findUserInfoById',
-        '/v3/geocode/regeo',
+        '/amap/v3/geocode/regeo',
       ].sort(),
     )
     expect([vm.state.count, vm.state.modelDet?.name]).toEqual([0, '帮我取'])
@@ -330,7 +330,7 @@ describe('links through the login gate', () => {
 })
 
 describe('the new-user red packet', () => {
-  const newUser = (app: TestApp) => app.platform.http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { newUserFlag: 1 } })
+  const newUser = (app: TestApp) => app.platform.http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { userId: 7, newUserFlag: 1 } })
 
   it('shows the overlay at every show while the flag is 1; "X" hides it until then', async () => {
     const { t, vm } = await openHome({ script: newUser })
@@ -349,7 +349,7 @@ describe('the new-user red packet', () => {
     const pending = await held
     void vm.takeHongbao()
     expect(vm.state.taking).toBe(true)
-    http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { newUserFlag: 2 } })
+    http.reply('/app/userinfo/findUserInfoById', { code: 0, data: { userId: 7, newUserFlag: 2 } })
     pending.reply({ code: 0, msg: '领取成功' })
     await t.idle()
     expect(http.find('getNewUserRedPacket')).toHaveLength(1)

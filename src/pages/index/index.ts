@@ -6,7 +6,7 @@ import { linkTarget } from '../../common/link'
 import { countMsg } from '../../common/message'
 import { find5KmRider } from '../../common/rider'
 import { isEmptyValue } from '../../common/session'
-import { findUserInfoById, getNewUserRedPacket } from '../../common/userInfo'
+import { findUserInfoById, getNewUserRedPacket } from '../../common/user'
 import { loginGate } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
@@ -133,8 +133,8 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
 
   private async loadShare(): Promise<void> {
     const [title, image] = await Promise.all([commonSetting(this.Request, 276), commonSetting(this.Request, 277)])
-    if (title) this.state.tuiguang = title
-    if (image) this.state.tuiguangImg = image
+    if (title.ok && title.value) this.state.tuiguang = title.value
+    if (image.ok && image.value) this.state.tuiguangImg = image.value
   }
 
   private async loadActivity(): Promise<void> {
@@ -295,7 +295,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     this.state.newUserFlag = ''
   }
 
-  private storedText(key: string): string {
+  private storedText(key: 'token' | 'userId'): string {
     const value = this.queue.getData(key)
     return isEmptyValue(value) ? '' : String(value)
   }

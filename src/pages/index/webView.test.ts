@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { formatUrl, ROUTES } from '../../registry'
+import { ROUTES } from '../../registry'
 import { createTestApp } from '../../testApp'
 import { NOT_WEB_ADDRESS, WEB_VIEW_FAILED, type default as WebPage } from './webView'
 
 const openWith = async (url: string) => {
   const t = createTestApp()
-  const vm = await t.open<WebPage>(formatUrl(ROUTES.webPage, { url }))
+  const vm = await t.open<WebPage>(ROUTES.webPage, { url })
   return { t, vm, webview: t.platform.webview }
 }
 
 describe('the web screen', () => {
   it.each(['https://m.example/act?id=1&from=home', 'HTTP://m.example/'])('shows %s in the web view', async (url) => {
     const { vm, webview } = await openWith(url)
-    expect(webview.opened).toEqual([url])
+    expect(webview.opened).toEqual([new URL(url).href])
     expect(vm.state).toEqual({ url, refusal: '' })
   })
 
@@ -36,7 +36,7 @@ describe('the web screen', () => {
     t.platform.webview.open = () => {
       throw new Error('webview is not available in this build yet')
     }
-    const vm = await t.open<WebPage>(formatUrl(ROUTES.webPage, { url: 'https://m.example/' }))
+    const vm = await t.open<WebPage>(ROUTES.webPage, { url: 'https://m.example/' })
     expect(vm.state).toEqual({ url: '', refusal: WEB_VIEW_FAILED })
   })
 
@@ -48,7 +48,7 @@ describe('the web screen', () => {
       signals.push(rest.at(-1))
       return open(url)
     }
-    await t.open(formatUrl(ROUTES.webPage, { url: 'https://m.example/' }))
+    await t.open(ROUTES.webPage, { url: 'https://m.example/' })
     const [signal] = signals as AbortSignal[]
     expect(signal.aborted).toBe(false)
     await t.nav.back()

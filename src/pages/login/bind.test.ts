@@ -92,6 +92,6 @@ describe.each([
     t.platform.captcha.complete({ ret: 0, ticket: 'T', randstr: 'R' })
     await t.idle()
     expect(JSON.parse(http.find('/app/Login/requestMsg')[0].body!)).toEqual({ phone: PHONE, state: 1, captchaTicket: 'T', randStr: 'R' })
-    expect(vm.state.codeRuns).toBe(1)
+    expect(vm.state.left).toBe(60)
   })
 })

@@ -1,31 +1,31 @@
-import { BindScreen, enc, type BindState } from '../../common/login'
+import { iosBindMobile } from '../../common/login'
+import { codeField, mobileField } from '../../common/phone'
+import { Screen } from '../../frame/screen'
 import type { QueryOf, ROUTES } from '../../registry'
+import { bind, bindFields, type BindFields } from './shared/bind'
+import { sendMsg } from './shared/codeSender'
 
-export interface BindAppleState extends BindState {
+export interface BindAppleState extends BindFields {
   /** The backend's Apple user id from the route. */
   appleUserId: string
 }
 
 /** Binds a number to an Apple id that has none. */
-export default class BindApple extends BindScreen<BindAppleState> {
-  state: BindAppleState = {
-    appleUserId: '',
-    phoneData: '',
-    verCode: '',
-    send: 0,
-    codeRuns: 0,
-    platform: 'app',
-    sysphone: '',
-    isRotate: false,
-  }
-
-  protected readonly bindPath = '/app/Login/iosBindMobile'
+export default class BindApple extends Screen<BindAppleState, typeof ROUTES.bindApple> {
+  state: BindAppleState = { appleUserId: '', ...bindFields() }
 
   override onLoad(query: QueryOf<typeof ROUTES.bindApple>): void {
     this.state.appleUserId = query.appleUserId
   }
 
-  protected identityParam(): string {
-    return `appleId=${enc(this.state.appleUserId)}`
+  readonly formatPhone = mobileField
+  readonly formatCode = codeField
+
+  sendMsg(): Promise<void> {
+    return sendMsg(this)
+  }
+
+  bind(): Promise<void> {
+    return bind(this, (request, fields) => iosBindMobile(request, this.state.appleUserId, fields))
   }
 }

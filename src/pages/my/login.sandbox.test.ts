@@ -35,7 +35,7 @@ async function typeNumberAndCode(t: TestApp, sandbox: FastifyInstance, vm: Regis
   vm.state.phoneData = PHONE
   void vm.sendMsg()
   await passCaptcha(t, sandbox)
-  expect(vm.state.codeRuns).toBe(1)
+  expect(vm.state.left).toBe(60)
   vm.state.verCode = await smsCode(sandbox, PHONE)
 }
 

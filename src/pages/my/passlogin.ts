@@ -1,15 +1,22 @@
-import { passloginSysphone, enc, SignInScreen, type SignInState } from '../../common/login'
-import { ROUTES } from '../../registry'
+import { registerCode, type Sysphone } from '../../common/login'
+import { codeField, mobileField } from '../../common/phone'
+import { Screen } from '../../frame/screen'
+import { imageHost, openAgreement, openPrivacy, toggleAgree, type AgreeFields } from '../login/shared/agreeRow'
+import { bottomToast, passloginSysphone, readSysphone, signInWith, type SignInFields } from '../login/shared/signIn'
 
-export interface PassloginState extends SignInState {
+export interface PassloginState extends AgreeFields, SignInFields {
+  phoneData: string
+  /** Digits only, at most 6. */
   passData: string
-  showAgree: boolean
+  /** No field fills it; sent empty. */
+  verCode: string
   platform: string
   userType: number
+  sysphone: Sysphone
 }
 
 /** Sign-in by number and password, on the same backend call as the code login. */
-export default class Passlogin extends SignInScreen<PassloginState> {
+export default class Passlogin extends Screen<PassloginState> {
   state: PassloginState = {
     phoneData: '',
     passData: '',
@@ -21,33 +28,33 @@ export default class Passlogin extends SignInScreen<PassloginState> {
     sysphone: '',
   }
 
-  async readSysphone(): Promise<void> {
-    this.state.sysphone = passloginSysphone(await this.platform.device.systemInfo())
+  readonly formatPhone = mobileField
+  readonly formatPassword = codeField
+
+  get imageHost(): string {
+    return imageHost(this)
   }
 
   toggleAgree(): void {
-    this.state.showAgree = !this.state.showAgree
+    toggleAgree(this)
   }
 
   openPrivacy(): Promise<void> {
-    return this.nav.open(ROUTES.mimi)
+    return openPrivacy(this)
   }
 
   openAgreement(): Promise<void> {
-    return this.nav.open(ROUTES.xieyi)
+    return openAgreement(this)
   }
 
   async startReg(): Promise<void> {
     // Asked on every tap and not awaited: the call carries whatever is known when it leaves.
-    void this.readSysphone()
+    void readSysphone(this, passloginSysphone)
     const { isRotate, showAgree, phoneData, passData, verCode, platform, userType, sysphone } = this.state
     if (isRotate) return
-    if (!showAgree) return this.bottomToast('请先同意《协议》')
-    if (phoneData.length !== 11) return this.bottomToast('手机号不正确')
-    if (passData.length < 6) return this.bottomToast('密码不能低于六位')
-    await this.signIn(
-      `/app/Login/registerCode?password=${enc(passData)}&phone=${enc(phoneData)}&msg=${enc(verCode)}` +
-        `&platform=${enc(platform)}&userType=${userType}&sysphone=${sysphone}`,
-    )
+    if (!showAgree) return bottomToast(this, '请先同意《协议》')
+    if (phoneData.length !== 11) return bottomToast(this, '手机号不正确')
+    if (passData.length < 6) return bottomToast(this, '密码不能低于六位')
+    await signInWith(this, () => registerCode(this.Request, { password: passData, phone: phoneData, msg: verCode, platform, userType, sysphone }))
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ANDROID, IPHONE } from '../../platform/memory'
 import { ROUTES } from '../../registry'
 import { createTestApp, type TestApp } from '../../testApp'
@@ -42,14 +42,18 @@ describe('get-code control and captcha gate', () => {
     expect([vm.state.send, captcha.challenges.length]).toEqual([0, 0])
   })
 
-  it('opens one captcha per accepted tap with the app id, agreement unticked or not', async () => {
+  it('opens one captcha at a time with the app id, agreement unticked or not', async () => {
     const { t, vm, captcha } = await openRegister()
     expect(captcha.shownCount).toBe(0)
     vm.state.phoneData = PHONE
-    for (let i = 0; i < 3; i++) void vm.sendMsg()
-    expect(vm.state.send).toBe(3)
-    expect(captcha.shownCount).toBe(3)
-    expect(captcha.challenges.map((c) => c.appId)).toEqual(['190000001', '190000001', '190000001'])
+    void vm.sendMsg()
+    void vm.sendMsg()
+    expect([vm.state.send, captcha.shownCount]).toEqual([1, 1])
+    captcha.complete({ ret: 2, ticket: '', randstr: '' })
+    await t.idle()
+    void vm.sendMsg()
+    expect([vm.state.send, captcha.shownCount]).toEqual([2, 2])
+    expect(captcha.challenges.map((c) => c.appId)).toEqual(['190000001', '190000001'])
     expect(t.platform.feedback.toasts).toEqual([])
   })
 
@@ -64,17 +68,22 @@ describe('get-code control and captcha gate', () => {
     expect(JSON.parse(sent.body!)).toEqual({ phone: PHONE, state: 1, captchaTicket: 'T-1', randStr: '@r1' })
     expect(feedback.loadingLog).toEqual(['正在发送验证码...', 'hide'])
     expect(lastToast(t)?.title).toBe('验证码发送成功请注意查收')
-    expect(vm.state.codeRuns).toBe(1)
+    expect(vm.state.left).toBe(60)
   })
 
-  it('sends an abandoned captcha on too; the backend judges it', async () => {
-    const { t, vm, captcha, http } = await openRegister()
-    http.reply('/app/Login/requestMsg', { code: 1, msg: '人机验证失败，请重试' })
+  it.each([
+    ['closed', { ret: 2, ticket: '', randstr: '' }],
+    ['failed', { ret: -1, ticket: '', randstr: '' }],
+  ])('sends nothing for a captcha the user %s, and the next tap opens a new one', async (_case, result) => {
+    const { t, vm, captcha, http, feedback } = await openRegister()
     vm.state.phoneData = PHONE
     void vm.sendMsg()
-    captcha.complete({ ret: 2, ticket: '', randstr: '' })
+    captcha.complete(result)
     await t.idle()
-    expect(JSON.parse(http.find('/app/Login/requestMsg')[0].body!)).toMatchObject({ captchaTicket: '', randStr: '' })
+    expect(http.find('/app/Login/requestMsg')).toEqual([])
+    expect([feedback.loadingLog, feedback.modals, feedback.toasts]).toEqual([[], [], []])
+    void vm.sendMsg()
+    expect(captcha.shownCount).toBe(2)
   })
 
   it.each([
@@ -90,7 +99,7 @@ describe('get-code control and captcha gate', () => {
     await t.idle()
     expect(feedback.modals).toEqual([{ title: '短信发送失败', content, showCancel: false }])
     expect(feedback.loading).toBeNull()
-    expect(vm.state.codeRuns).toBe(0)
+    expect(vm.state.left).toBe(0)
   })
 
   it('hides the loading indicator when the SMS request gets no reply', async () => {
@@ -101,8 +110,118 @@ describe('get-code control and captcha gate', () => {
     captcha.complete()
     await t.idle()
     expect(feedback.loadingLog).toEqual(['正在发送验证码...', 'hide'])
-    expect([vm.state.codeRuns, feedback.modals.length]).toEqual([0, 0])
+    expect([vm.state.left, feedback.modals.length]).toEqual([0, 0])
     expect(lastToast(t)?.title).toBe('网络异常，请稍后再试')
+  })
+})
+
+describe('countdown of the get-code control', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  async function codeSent() {
+    const opened = await openRegister()
+    opened.http.reply('/app/Login/requestMsg', { code: 0 })
+    opened.vm.state.phoneData = PHONE
+    void opened.vm.sendMsg()
+    opened.captcha.complete()
+    await opened.t.idle()
+    return opened
+  }
+
+  it('counts down a second at a time, takes no tap meanwhile, and takes one again at 0', async () => {
+    const { vm, captcha } = await codeSent()
+    expect(vm.state.left).toBe(60)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm.state.left).toBe(59)
+    void vm.sendMsg()
+    expect([vm.state.send, captcha.shownCount]).toEqual([1, 1])
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(vm.state.left).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm.state.left).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    void vm.sendMsg()
+    expect(captcha.shownCount).toBe(2)
+  })
+
+  it('counts the time the screen spent covered by another', async () => {
+    const { t, vm } = await codeSent()
+    await vm.openPrivacy()
+    await vi.advanceTimersByTimeAsync(20_000)
+    await t.nav.back()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm.state.left).toBe(39)
+  })
+
+  it('ends with its screen', async () => {
+    const { t } = await codeSent()
+    await t.nav.back()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+/** The signal a platform method was handed last: the scoped platform appends the screen's own. */
+const signalOf = (spy: MockInstance) => (spy.mock.calls.at(-1) as unknown[]).at(-1)
+
+describe('a screen that was left', () => {
+  it('takes its loading indicator along, and a late SMS reply shows nothing', async () => {
+    const { t, vm, captcha, http, feedback } = await openRegister()
+    const showLoading = vi.spyOn(feedback, 'showLoading')
+    const held = http.hold('/app/Login/requestMsg')
+    vm.state.phoneData = PHONE
+    void vm.sendMsg()
+    captcha.complete()
+    const pending = await held
+    expect(feedback.loading).toBe('正在发送验证码...')
+    await t.nav.back()
+    expect(signalOf(showLoading)).toBeInstanceOf(AbortSignal)
+    expect(signalOf(showLoading)).toHaveProperty('aborted', true)
+    pending.reply({ code: 1, msg: '发送太频繁' })
+    await t.idle()
+    expect([feedback.modals, feedback.toasts, vm.state.left]).toEqual([[], [], 0])
+  })
+
+  it('takes its "登录失败" dialog along', async () => {
+    const { t, vm, http, feedback } = await filledIn()
+    const modal = vi.spyOn(feedback, 'modal')
+    http.reply('registerCode', { code: 1, msg: '验证码错误' })
+    await vm.startReg()
+    expect(feedback.modals).toEqual([{ title: '登录失败', content: '验证码错误', showCancel: false }])
+    await t.nav.back()
+    expect(signalOf(modal)).toHaveProperty('aborted', true)
+  })
+
+  it('opens no one-click page on a late switch', async () => {
+    const t = createTestApp()
+    t.platform.http.reply('/app/Login/getWeiXinLogin', { code: 0, data: { value: '否' } })
+    const held = t.platform.http.hold('/app/Login/getUniverify')
+    await t.nav.openUrl('/pages/my/register')
+    const pending = await held
+    await t.nav.back()
+    pending.reply({ code: 0, data: { value: '是' } })
+    await t.idle()
+    expect(t.platform.identity.calls).toEqual([])
+  })
+
+  it.each([
+    ['a sign-in', 'registerCode', SIGNED_IN, (vm: Register) => vm.startReg()],
+    ['a WeChat sign-in', '/wx/user/login', SIGNED_IN, (vm: Register) => vm.weixin()],
+    ['a WeChat without a number', '/wx/user/login', { code: 0, data: { isPhone: 2, open_id: 'o1' } }, (vm: Register) => vm.weixin()],
+    ['an Apple id without a number', 'insertAppleUser', { code: 1, msg: '该AppleId未绑定手机号，请绑定' }, (vm: Register) => vm.pingguo()],
+    ['a one-click sign-in', '/app/Login/univerify', SIGNED_IN, (vm: Register) => vm.yijian()],
+  ])('signs no one in and opens nothing on a late reply to %s', async (_case, path, reply, action) => {
+    const { t, vm, http, storage, feedback } = await filledIn()
+    http.reply('/app/Login/appleLogin', { code: 0, data: '001234.abc.0001' })
+    const held = http.hold(path)
+    void action(vm)
+    const pending = await held
+    await t.nav.back()
+    pending.reply(reply)
+    await t.idle()
+    expect(storage.snapshot()).toEqual({})
+    expect(t.nav.top).toBeUndefined()
+    expect([feedback.modals, feedback.toasts]).toEqual([[], []])
   })
 })
 
@@ -351,6 +470,22 @@ describe('Apple road', () => {
     await t.idle()
     expect(t.platform.feedback.toasts).toEqual([{ title: '该AppleId未绑定手机号，请绑定', icon: 'none', position: 'bottom' }])
     expect(t.nav.top?.url).toBe('/pages/login/bindApple?appleUserId=001234.abc.0001')
+    expect(storage.snapshot()).toEqual({})
+  })
+
+  it.each([
+    ['code 0 without a token', { code: 0, msg: '', user: { userId: 7, phone: PHONE } }],
+    ['code 0 without a user', { code: 0, msg: '', token: 'tok-1' }],
+    ['a body that is no envelope', 'Bad Gateway'],
+  ])('after %s shows "登录失败" like the other roads, and opens no binding screen', async (_case, reply) => {
+    const { t, vm, storage } = await openRegister((t) => {
+      apple(t)
+      t.platform.http.reply('insertAppleUser', reply)
+    })
+    await vm.pingguo()
+    await t.idle()
+    expect(t.platform.feedback.modals).toEqual([{ title: '登录失败', content: '', showCancel: false }])
+    expect(t.nav.top?.route).toBe('/pages/my/register')
     expect(storage.snapshot()).toEqual({})
   })
 

@@ -1,22 +1,29 @@
-import {
-  CodeScreen,
-  enc,
-  finishLogin,
-  isSignInReply,
-  registerSysphone,
-  type CodeState,
-} from '../../common/login'
-import { field, isOk, msgOf } from '../../common/response'
-import { isEmptyValue } from '../../common/session'
+import { appleLogin, insertAppleUser, registerCode, univerify, univerifySwitch, weiXinLoginSwitch, weixinLogin, type Sysphone } from '../../common/login'
+import { codeField, mobileField } from '../../common/phone'
+import { field } from '../../common/response'
+import { Screen } from '../../frame/screen'
 import type { UniverifyStyle } from '../../platform/identity'
 import { ROUTES } from '../../registry'
+import { imageHost, openAgreement, openPrivacy, toggleAgree, type AgreeFields } from '../login/shared/agreeRow'
+import { sendMsg, type CodeFields } from '../login/shared/codeSender'
+import {
+  bottomToast,
+  finishLogin,
+  loginFailed,
+  noReply,
+  readSysphone,
+  registerSysphone,
+  signInWith,
+  type SignInFields,
+} from '../login/shared/signIn'
 
-export interface RegisterState extends CodeState {
+export interface RegisterState extends CodeFields, AgreeFields, SignInFields {
+  verCode: string
   /** No password field here; sent empty. */
   passData: string
-  showAgree: boolean
   platform: string
   userType: number
+  sysphone: Sysphone
   canWeiXin: boolean
   yijianLogin: boolean
 }
@@ -32,16 +39,14 @@ const UNIVERIFY_STYLE: UniverifyStyle = {
 const USER_CLOSED = 30003
 const ONE_CLICK_FAILED = '登录失败，请稍后再试'
 
-const switchOn = (reply: unknown) => isOk(reply) && field(reply.data, 'value') === '是'
-
 /** The code login: SMS code behind a captcha, and the one-click, Apple and WeChat roads. */
-export default class Register extends CodeScreen<RegisterState> {
+export default class Register extends Screen<RegisterState> {
   state: RegisterState = {
     phoneData: '',
     verCode: '',
     passData: '',
     send: 0,
-    codeRuns: 0,
+    left: 0,
     showAgree: false,
     isRotate: false,
     platform: 'app',
@@ -51,9 +56,12 @@ export default class Register extends CodeScreen<RegisterState> {
     yijianLogin: false,
   }
 
+  readonly formatPhone = mobileField
+  readonly formatCode = codeField
+
   // The three run side by side; none waits for another.
   override async onReady(): Promise<void> {
-    await Promise.all([this.readSysphone(), this.checkWeiXin(), this.checkUniverify()])
+    await Promise.all([readSysphone(this, registerSysphone), this.checkWeiXin(), this.checkUniverify()])
   }
 
   // The one-click page was opened by this screen and would otherwise outlive it, covering whatever comes next.
@@ -65,50 +73,53 @@ export default class Register extends CodeScreen<RegisterState> {
     return this.state.sysphone === 2
   }
 
-  async readSysphone(): Promise<void> {
-    this.state.sysphone = registerSysphone(await this.platform.device.systemInfo())
+  get imageHost(): string {
+    return imageHost(this)
   }
 
   async checkWeiXin(): Promise<void> {
-    const reply = await this.Request.getT('/app/Login/getWeiXinLogin').catch(() => undefined)
-    if (switchOn(reply)) this.state.canWeiXin = true
+    const on = await weiXinLoginSwitch(this.Request)
+    if (on.ok && on.value) this.state.canWeiXin = true
   }
 
   async checkUniverify(): Promise<void> {
-    const reply = await this.Request.getT('/app/Login/getUniverify').catch(() => undefined)
-    if (!switchOn(reply)) return
+    const on = await univerifySwitch(this.Request)
+    // A late answer after the user left must not put the one-click page over whatever screen is there now.
+    if (!on.ok || !on.value || this.gone) return
     const prepared = await this.platform.identity.prepareUniverify().then(
       () => true,
       () => false,
     )
-    if (!prepared) return
+    if (!prepared || this.gone) return
     this.state.yijianLogin = true
     await this.yijian()
   }
 
   toggleAgree(): void {
-    this.state.showAgree = !this.state.showAgree
+    toggleAgree(this)
   }
 
   openPrivacy(): Promise<void> {
-    return this.nav.open(ROUTES.mimi)
+    return openPrivacy(this)
   }
 
   openAgreement(): Promise<void> {
-    return this.nav.open(ROUTES.xieyi)
+    return openAgreement(this)
+  }
+
+  sendMsg(): Promise<void> {
+    return sendMsg(this)
   }
 
   async startReg(): Promise<void> {
     const { isRotate, showAgree, phoneData, verCode, passData, platform, userType, sysphone } = this.state
     if (isRotate) return
-    if (!showAgree) return this.bottomToast('请先同意《协议》')
-    if (phoneData.length !== 11) return this.bottomToast('手机号不正确')
-    if (verCode.length < 6) return this.bottomToast('验证码不正确')
-    const openid = this.queue.getData('openid')
-    const openId = isEmptyValue(openid) ? '' : String(openid)
-    await this.signIn(
-      `/app/Login/registerCode?password=${enc(passData)}&phone=${enc(phoneData)}&msg=${enc(verCode)}` +
-        `&platform=${enc(platform)}&userType=${userType}&sysphone=${sysphone}&openId=${enc(openId)}`,
+    if (!showAgree) return bottomToast(this, '请先同意《协议》')
+    if (phoneData.length !== 11) return bottomToast(this, '手机号不正确')
+    if (verCode.length < 6) return bottomToast(this, '验证码不正确')
+    const openId = this.queue.getData('openid')
+    await signInWith(this, () =>
+      registerCode(this.Request, { password: passData, phone: phoneData, msg: verCode, platform, userType, sysphone, openId }),
     )
   }
 
@@ -116,7 +127,8 @@ export default class Register extends CodeScreen<RegisterState> {
   async yijian(): Promise<void> {
     const { identity } = this.platform
     const fail = (toast: boolean) => {
-      if (toast) this.bottomToast(ONE_CLICK_FAILED)
+      if (this.gone) return
+      if (toast) bottomToast(this, ONE_CLICK_FAILED)
       identity.closeUniverify()
     }
     let auth
@@ -131,17 +143,17 @@ export default class Register extends CodeScreen<RegisterState> {
     } catch {
       return fail(true)
     }
+    if (this.gone) return
     const { platform, sysphone } = this.state
-    const reply = await this.Request.postJson(
-      `/app/Login/univerify?phone=${enc(phone)}&platform=${enc(platform)}&sysphone=${sysphone}`,
-    ).catch(() => undefined)
-    if (!isSignInReply(reply)) {
+    const reply = await univerify(this.Request, { phone, platform, sysphone })
+    if (this.gone) return
+    if (!reply.ok) {
       this.state.isRotate = false
       this.platform.feedback.hideLoading()
       return fail(true)
     }
     identity.closeUniverify()
-    await finishLogin(this, reply)
+    await finishLogin(this, reply.value)
   }
 
   /** Sign in with Apple; every failure before the account call ends silently. */
@@ -154,43 +166,35 @@ export default class Register extends CodeScreen<RegisterState> {
     } catch {
       return
     }
-    const known = await this.Request.getT(`/app/Login/appleLogin?identityToken=${enc(identityToken)}`).catch(() => undefined)
-    const appleId = isOk(known) ? known.data : undefined
-    if ((typeof appleId !== 'string' && typeof appleId !== 'number') || appleId === '') return
-    let reply: unknown
-    try {
-      reply = await this.Request.getT(`/app/Login/insertAppleUser?appleId=${enc(appleId)}`)
-    } catch {
-      return this.noReply()
-    }
-    if (isSignInReply(reply)) return finishLogin(this, reply)
+    if (this.gone) return
+    const known = await appleLogin(this.Request, identityToken)
+    if (!known.ok || this.gone) return
+    const reply = await insertAppleUser(this.Request, known.value)
+    if (this.gone) return
+    if (!reply.ok) return reply.offline ? noReply(this) : loginFailed(this, reply.msg)
+    const account = reply.value
+    if (account.bound) return finishLogin(this, account.session)
     // Not an error for the user: this Apple id has no number yet, and binding one comes next.
-    const msg = msgOf(reply)
-    if (msg) this.bottomToast(msg)
-    await this.nav.open(ROUTES.bindApple, { appleUserId: appleId })
+    if (account.msg) bottomToast(this, account.msg)
+    await this.nav.open(ROUTES.bindApple, { appleUserId: known.value })
   }
 
   async weixin(): Promise<void> {
-    if (!this.state.showAgree) return this.bottomToast('请先阅读并同意《隐私政策》和《用户服务协议》')
+    if (!this.state.showAgree) return bottomToast(this, '请先阅读并同意《隐私政策》和《用户服务协议》')
     let code
     try {
       code = (await this.platform.identity.weixinAuthorize()).code
     } catch {
       return
     }
-    let reply: unknown
-    try {
-      reply = await this.Request.postJson(`/app/Login/wx/user/login?code=${enc(code)}`)
-    } catch {
-      return this.noReply()
+    if (this.gone) return
+    const reply = await weixinLogin(this.Request, code)
+    if (this.gone) return
+    if (reply.ok) {
+      const login = reply.value
+      return login.bind ? this.nav.open(ROUTES.bindPhone, { openId: login.openId }) : finishLogin(this, login.session)
     }
-    const data = isOk(reply) ? reply.data : undefined
-    const openId = field(data, 'open_id')
-    // The backend sends isPhone as a number or as text; 2 means no number is bound to this WeChat yet.
-    if (String(field(data, 'isPhone')) === '2' && typeof openId === 'string' && openId !== '') {
-      return this.nav.open(ROUTES.bindPhone, { openId })
-    }
-    if (isSignInReply(reply)) return finishLogin(this, reply)
-    this.refused(reply)
+    if (reply.offline) return noReply(this)
+    loginFailed(this, reply.msg)
   }
 }

@@ -32,8 +32,8 @@ async function openPickup(query = 'addressType=2', list: unknown = { code: 0, da
   storage.set('longitude', HOME.longitude)
   http.reply('/app/indent/findUserAddress', list)
   // The opener: a screen that reads nothing back, so the keys stay in the store for the test to see.
-  await t.open('/pages/wait/wait')
-  const vm = await t.open<TakeAddress>(`/pages/takeaddress/takeaddress?${query}`)
+  await t.openUrl('/pages/wait/wait')
+  const vm = await t.openUrl<TakeAddress>(`/pages/takeaddress/takeaddress?${query}`)
   return { t, vm, ...t.platform }
 }
 
@@ -178,7 +178,7 @@ describe('saved addresses', () => {
   it('are fetched on every show and offered in the order received', async () => {
     const { t, vm, http } = await openPickup()
     expect(vm.state.oldlist.map((row) => row.addressId)).toEqual([31, 32])
-    await t.open('/pages/my/hongbao/hongbao')
+    await t.openUrl('/pages/my/hongbao/hongbao')
     http.reply('/app/indent/findUserAddress', { code: 0, data: [OTHER] })
     await t.nav.back()
     await t.idle()
@@ -188,7 +188,7 @@ describe('saved addresses', () => {
 
   it('keep the list fetched after a delete when an earlier fetch answers late', async () => {
     const { t, vm, http } = await openPickup()
-    await t.open('/pages/my/hongbao/hongbao')
+    await t.openUrl('/pages/my/hongbao/hongbao')
     const stale = http.hold('/app/indent/findUserAddress')
     await t.nav.back()
     const pending = await stale

@@ -4,9 +4,11 @@ import { MemoryDevice } from './device'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryIdentity } from './identity'
-import { MemoryConsole, MemoryLocation, MemoryPayment, MemoryQrCode, MemoryShare, MemoryWebView } from './others'
+import { MemoryLocation } from './location'
+import { MemoryConsole, MemoryPayment, MemoryQrCode, MemoryShare } from './others'
 import { MemoryRuntime } from './runtime'
 import { MemoryStorage } from './storage'
+import { MemoryWebView } from './webview'
 
 export { ANDROID, IPHONE } from './device'
 

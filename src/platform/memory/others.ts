@@ -1,27 +1,7 @@
 import type { Console } from '../console'
-import type { ChosenPlace, CoordType, Location, Position } from '../location'
 import type { Payment, PaymentProvider } from '../payment'
 import type { QrCode } from '../qrcode'
 import type { Share, ShareContent } from '../share'
-import type { WebView, WebViewPage } from '../webview'
-
-/** Position and chooser answers are scripted; `undefined` answers fail as a refused permission would. */
-export class MemoryLocation implements Location {
-  position: Position | undefined = { latitude: 36.652075, longitude: 117.120096 }
-  chosen: ChosenPlace | undefined
-  readonly requests: CoordType[] = []
-
-  async getPosition(type: CoordType): Promise<Position> {
-    this.requests.push(type)
-    if (!this.position) throw new Error('getLocation:fail auth deny')
-    return { ...this.position }
-  }
-
-  async choosePlace(): Promise<ChosenPlace> {
-    if (!this.chosen) throw new Error('chooseLocation:fail cancel')
-    return { ...this.chosen }
-  }
-}
 
 /** What the payment app answers when the user leaves it without paying, and when its sheet closes with its screen. */
 export const PAYMENT_CANCELLED = { errMsg: 'requestPayment:fail cancel' }
@@ -97,29 +77,6 @@ export class MemoryPayment implements Payment {
       else this.sheets.answer(undefined, record)
     }
     return done
-  }
-}
-
-export class MemoryWebView implements WebView {
-  readonly opened: string[] = []
-  readonly scripts: string[] = []
-  private readonly listeners = new Set<(url: string) => void>()
-
-  open(url: string): WebViewPage {
-    if (!/^https?:\/\//i.test(url)) throw new Error(`web view refuses ${url}`)
-    this.opened.push(url)
-    return {
-      onLoaded: (listener) => {
-        this.listeners.add(listener)
-        return () => this.listeners.delete(listener)
-      },
-      evalJS: (script) => void this.scripts.push(script),
-    }
-  }
-
-  /** Reports a finished page load to the screen that listens. */
-  finishLoad(url: string): void {
-    this.listeners.forEach((listener) => listener(url))
   }
 }
 

@@ -35,3 +35,22 @@ export function toGcj02(position: Position): Position {
   const dLng = (shiftLongitude(longitude - 105, latitude - 35) * 180) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI)
   return { latitude: latitude + dLat, longitude: longitude + dLng }
 }
+
+/**
+ * A national-datum (gcj02) position in the satellite datum (wgs84), for a map whose pictures are drawn in it. The
+ * shift has no closed inverse; a few rounds of correcting by the forward shift's error bring it below a millimetre.
+ */
+export function toWgs84(position: Position): Position {
+  if (outsideChina(position)) return { ...position }
+  let latitude = position.latitude
+  let longitude = position.longitude
+  for (let round = 0; round < 10; round++) {
+    const shifted = toGcj02({ latitude, longitude })
+    const dLat = shifted.latitude - position.latitude
+    const dLng = shifted.longitude - position.longitude
+    latitude -= dLat
+    longitude -= dLng
+    if (Math.abs(dLat) < 1e-10 && Math.abs(dLng) < 1e-10) break
+  }
+  return { latitude, longitude }
+}

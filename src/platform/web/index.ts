@@ -7,10 +7,12 @@ import { TempFiles } from './files'
 import { WebHttp } from './http'
 import { WebIdentity } from './identity'
 import { WebLocation } from './location'
-import { paymentNotYet, qrCodeNotYet, webViewNotYet } from './notYet'
+import { mapSettings } from './map/settings'
+import { paymentNotYet, qrCodeNotYet } from './notYet'
 import { WebRuntime } from './runtime'
 import { WebShare } from './share'
 import { WebStorage } from './storage'
+import { WebWebView } from './webview'
 
 /** The platform in a phone browser; `apiOrigin` is where the backend (and its provider simulators) answers. */
 export function createWebPlatform(apiOrigin: string): Platform {
@@ -19,12 +21,13 @@ export function createWebPlatform(apiOrigin: string): Platform {
   const storage = new WebStorage(console)
   const feedback = new WebFeedback()
   const device = new WebDevice(files, console)
+  const http = new WebHttp(files)
   return {
     feedback,
     storage,
-    http: new WebHttp(files),
-    webview: webViewNotYet,
-    location: new WebLocation(),
+    http,
+    webview: new WebWebView(),
+    location: new WebLocation(http, mapSettings()),
     device,
     payment: paymentNotYet,
     identity: new WebIdentity(apiOrigin),

@@ -1,15 +1,8 @@
 import type { Payment } from '../payment'
 import type { QrCode } from '../qrcode'
-import type { WebView } from '../webview'
 
 /** What a facility answers while its web implementation is still to be built: a refusal, never a pretended success. */
 export const notYet = (kind: string) => new Error(`${kind} is not available in this build yet`)
-
-export const webViewNotYet: WebView = {
-  open() {
-    throw notYet('webview')
-  },
-}
 
 export const paymentNotYet: Payment = {
   requestPayment: () => Promise.reject(notYet('payment')),

@@ -15,7 +15,7 @@ async function openHongbao(script: (t: TestApp) => void) {
   const t = createTestApp()
   t.platform.storage.set('token', 'tok-1')
   script(t)
-  const vm = await t.open<Hongbao>('/pages/my/hongbao/hongbao')
+  const vm = await t.openUrl<Hongbao>('/pages/my/hongbao/hongbao')
   return { t, vm }
 }
 
@@ -39,7 +39,7 @@ describe('my red packets', () => {
 
   it('asks once: showing the screen again does not reload it', async () => {
     const { t } = await openHongbao((t) => t.platform.http.reply('findAllRedPacket', { code: 0, data: [] }))
-    await t.open('/pages/my/hongbao/hongbao')
+    await t.openUrl('/pages/my/hongbao/hongbao')
     await t.nav.back()
     await t.idle()
     expect(t.platform.http.find('findAllRedPacket')).toHaveLength(2)

@@ -1,0 +1,102 @@
+import { webAddress, type WebView, type WebViewPage } from '../webview'
+
+// Scripts, forms and pop-ups as a web page needs them, and its own origin so that a page of the app's origin can be
+// scripted; never the top navigation, so no page shown can navigate the app away.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+
+/** The body of the screen shown now: the host's visible screen section, below the title bar. */
+function shownScreenBody(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-route]')].find((section) => section.getClientRects().length > 0)
+}
+
+/** One `<iframe>` over a screen's body. */
+class FramePage implements WebViewPage {
+  private readonly frame = document.createElement('iframe')
+  private readonly listeners = new Set<(url: string) => void>()
+  private loaded = false
+  private closed = false
+
+  constructor(private readonly address: string) {
+    this.frame.setAttribute('sandbox', SANDBOX)
+    this.frame.setAttribute('data-testid', 'webview')
+    this.frame.title = '网页'
+    this.frame.src = address
+    this.frame.addEventListener('load', () => {
+      if (this.closed) return
+      this.loaded = true
+      const url = this.shownAddress()
+      this.listeners.forEach((listener) => listener(url))
+    })
+  }
+
+  /** Puts the frame over the shown screen's body, or over the whole window when no screen is there. */
+  attach(): void {
+    if (this.closed) return
+    const body = shownScreenBody()
+    this.frame.style.cssText = `position:${body ? 'absolute' : 'fixed'};inset:0;width:100%;height:100%;border:0;background:#fff;z-index:10`
+    ;(body ?? document.body).appendChild(this.frame)
+  }
+
+  onLoaded(listener: (url: string) => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
+  /**
+   * Runs in the loaded page as one of its own scripts. A page of another origin cannot be reached (the browser keeps
+   * it apart), nor can one that has not finished loading: then nothing runs.
+   */
+  evalJS(script: string): void {
+    const page = this.closed || !this.loaded ? undefined : this.sameOriginDocument()
+    if (!page) return
+    const element = page.createElement('script')
+    element.textContent = script
+    ;(page.head ?? page.documentElement).appendChild(element)
+    element.remove()
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.listeners.clear()
+    this.frame.remove()
+  }
+
+  private sameOriginDocument(): Document | undefined {
+    try {
+      return this.frame.contentDocument ?? undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  /** The address now shown; a page of another origin keeps it to itself, so that is the one opened. */
+  private shownAddress(): string {
+    try {
+      const href = this.frame.contentWindow?.location.href
+      if (href && href !== 'about:blank') return href
+    } catch {
+      // Another origin.
+    }
+    return this.address
+  }
+}
+
+/**
+ * The web view as a sandboxed `<iframe>` laid over the body of the screen on top (the title bar stays, the screen
+ * and the stack below keep their state); it hides with its screen and goes when the screen's signal aborts or the
+ * page is closed.
+ */
+export class WebWebView implements WebView {
+  open(url: string, signal?: AbortSignal): WebViewPage {
+    const page = new FramePage(webAddress(url))
+    if (signal?.aborted) {
+      page.close()
+      return page
+    }
+    signal?.addEventListener('abort', () => page.close(), { once: true })
+    // A screen opening its web view as it loads is not on the page yet: the host renders it once the hook is done.
+    setTimeout(() => page.attach(), 0)
+    return page
+  }
+}
