@@ -1,5 +1,5 @@
-// Gzip sizes of what the entry route downloads and of each lazily loaded screen chunk, from the build manifest.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+// Gzip sizes of each lazily loaded screen, on top of what the entry route brings, from the build manifest.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -11,63 +11,47 @@ interface Chunk {
   css?: string[]
 }
 
-const DIST = 'dist'
-const BUDGET = { js: 150 * 1024, css: 30 * 1024 }
+export interface Size {
+  js: number
+  css: number
+}
+
+// The entry route's own screen, fetched at start with the entry.
 const ENTRY_SCREEN = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
-const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
-const gzipped = new Map<string, number>()
-const gzip = (file: string) => {
-  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length)
-  return gzipped.get(file)!
-}
+export const gzipSize = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
 
-/** The files a chunk brings with it: itself, its static imports and their CSS. */
-function closure(keys: string[], seen = new Set<string>()): Set<string> {
-  for (const key of keys) {
-    const chunk = manifest[key]
-    if (!chunk || seen.has(chunk.file)) continue
-    seen.add(chunk.file)
-    chunk.css?.forEach((css) => seen.add(css))
-    closure(chunk.imports ?? [], seen)
+/** What each screen's route adds to the entry route, by route. */
+export function screenSizes(dist: string): Record<string, Size> {
+  const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+  const gzipped = new Map<string, number>()
+  const gzip = (file: string) => {
+    if (!gzipped.has(file)) gzipped.set(file, gzipSize(readFileSync(join(dist, file))))
+    return gzipped.get(file) ?? 0
   }
-  return seen
-}
-
-const measure = (files: Iterable<string>, without = new Set<string>()) => {
-  const size = { js: 0, css: 0 }
-  for (const file of files) {
-    if (without.has(file)) continue
-    if (file.endsWith('.js')) size.js += gzip(file)
-    else if (file.endsWith('.css')) size.css += gzip(file)
+  // The files a chunk brings with it: itself, its static imports and their CSS.
+  const closure = (keys: string[], seen = new Set<string>()): Set<string> => {
+    for (const key of keys) {
+      const chunk = manifest[key]
+      if (!chunk || seen.has(chunk.file)) continue
+      seen.add(chunk.file)
+      chunk.css?.forEach((css) => seen.add(css))
+      closure(chunk.imports ?? [], seen)
+    }
+    return seen
   }
-  return size
-}
+  const entryFiles = closure([...Object.keys(manifest).filter((key) => manifest[key].isEntry), ...ENTRY_SCREEN.filter((key) => manifest[key])])
 
-const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry)
-const entryFiles = closure([...entryKeys, ...ENTRY_SCREEN.filter((key) => manifest[key])])
-const entry = measure(entryFiles)
-
-// A screen's cost is what it adds on top of the entry route.
-const screens: Record<string, { js: number; css: number }> = {}
-for (const [key, chunk] of Object.entries(manifest)) {
-  const match = chunk.src?.match(/^src\/(pages|pageA)\/(.+)\.(ts|vue)$/)
-  if (!match) continue
-  const route = `/${match[1]}/${match[2]}`
-  const size = measure(closure([key]), entryFiles)
-  const total = (screens[route] ??= { js: 0, css: 0 })
-  total.js += size.js
-  total.css += size.css
-}
-
-const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB'
-console.log(`entry route: ${kib(entry.js)} JS, ${kib(entry.css)} CSS (gzip; budget ${kib(BUDGET.js)} / ${kib(BUDGET.css)})`)
-for (const [route, size] of Object.entries(screens).sort()) console.log(`  ${route}: ${kib(size.js)} JS, ${kib(size.css)} CSS`)
-
-mkdirSync('bench/results', { recursive: true })
-writeFileSync('bench/results/sizes.json', JSON.stringify({ unit: 'bytes, gzip level 9', budget: BUDGET, entry, screens }, null, 2) + '\n')
-
-if (entry.js > BUDGET.js || entry.css > BUDGET.css) {
-  console.error('entry route is over its budget')
-  process.exit(1)
+  const screens: Record<string, Size> = {}
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const match = chunk.src?.match(/^src\/(pages|pageA)\/(.+)\.(ts|vue)$/)
+    if (!match) continue
+    const total = (screens[`/${match[1]}/${match[2]}`] ??= { js: 0, css: 0 })
+    for (const file of closure([key])) {
+      if (entryFiles.has(file)) continue
+      if (file.endsWith('.js')) total.js += gzip(file)
+      else if (file.endsWith('.css')) total.css += gzip(file)
+    }
+  }
+  return Object.fromEntries(Object.entries(screens).sort(([a], [b]) => a.localeCompare(b)))
 }

@@ -7,6 +7,7 @@ import { MemoryHost } from './frame/memoryHost'
 import { Navigator } from './frame/navigator'
 import type { Screen } from './frame/screen'
 import type { HttpRequest } from './platform/http'
+import { decodeBody } from './platform/json'
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory'
 import { formatUrl, type RouteArgs } from './registry'
 
@@ -54,13 +55,8 @@ const viaSandbox = (sandbox: FastifyInstance) => async (request: HttpRequest) =>
     headers: request.headers,
     ...(request.body === undefined ? {} : { payload: request.body }),
   })
-  let data: unknown = reply.body
-  try {
-    data = JSON.parse(reply.body)
-  } catch {
-    // Not JSON: handed on as text, as the web client does.
-  }
-  return { statusCode: reply.statusCode, data }
+  // Decoded as the web client decodes it: long ids keep their digits, and a body that is no JSON stays text.
+  return { statusCode: reply.statusCode, data: decodeBody(reply.body) }
 }
 
 const SCREEN_FAILURE = 'screen failure:'

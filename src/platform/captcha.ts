@@ -11,6 +11,9 @@ export interface CaptchaChallenge {
 
 /** Captcha service client. */
 export interface Captcha {
-  /** A new challenge for the app id; `onResult` hears every answer, completed or abandoned. */
-  create(appId: string, onResult: (result: CaptchaResult) => void): CaptchaChallenge
+  /**
+   * A new challenge for the app id; `onResult` hears every answer, completed or abandoned (`ret` 2). Once `signal`
+   * aborts, the challenge closes (or never opens) and `onResult` is not called any more.
+   */
+  create(appId: string, onResult: (result: CaptchaResult) => void, signal?: AbortSignal): CaptchaChallenge
 }

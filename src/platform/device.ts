@@ -19,7 +19,8 @@ export interface Device {
   lockPortrait(): void
   call(phoneNumber: string): void
   setClipboard(text: string): Promise<void>
-  pickImages(count: number): Promise<PickedImage[]>
+  /** At most `count` images; rejects when the user cancels, or when `signal` aborts (the picker closes). */
+  pickImages(count: number, signal?: AbortSignal): Promise<PickedImage[]>
   previewImages(urls: string[], current?: number): void
   /** Calls back with the connection state on every change; returns the unsubscribe function. */
   onNetworkChange(listener: (connected: boolean) => void): () => void

@@ -28,13 +28,17 @@ export interface ActionSheetResult {
   tapIndex?: number
 }
 
-/** Toasts, dialogs, action sheets and the loading indicator. */
+/**
+ * Toasts, dialogs, action sheets and the loading indicator. A `signal` is the asking screen's: once it aborts, the
+ * dialog or sheet closes as if cancelled, and the indicator hides if it is still the one that call showed.
+ */
 export interface Feedback {
   toast(options: ToastOptions): void
   hideToast(): void
-  /** Resolves when the user closes the dialog. */
-  modal(options: ModalOptions): Promise<ModalResult>
-  actionSheet(items: string[]): Promise<ActionSheetResult>
-  showLoading(title?: string): void
+  /** Resolves when the user closes the dialog; `{ confirm: false, cancel: true }` when the signal closed it. */
+  modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalResult>
+  /** Resolves with the tapped index; with none when dismissed or when the signal closed it. */
+  actionSheet(items: string[], signal?: AbortSignal): Promise<ActionSheetResult>
+  showLoading(title?: string, signal?: AbortSignal): void
   hideLoading(): void
 }

@@ -8,7 +8,10 @@ export interface HttpRequest {
   timeout: number
 }
 
-/** A reply: any HTTP status; `data` is the decoded JSON body, or the raw text when it is not JSON. */
+/**
+ * A reply: any HTTP status; `data` is the decoded JSON body (an integer beyond 2^53 as the text of its digits, see
+ * `json.ts`), or the raw text when it is not JSON.
+ */
 export interface HttpResponse {
   statusCode: number
   data: unknown

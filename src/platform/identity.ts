@@ -17,17 +17,20 @@ export interface UniverifyAuth {
   openid: string
 }
 
-/** Outside identity providers; every failure rejects with an IdentityError. */
+/**
+ * Outside identity providers; every failure rejects with an IdentityError. A page or sheet closes when its `signal`
+ * aborts, rejecting with the provider's own cancel error.
+ */
 export interface Identity {
   /** Prepares the carrier one-click login. */
   prepareUniverify(): Promise<void>
   /** Shows the carrier's one-click page; resolves once the user accepted the number. */
-  univerifyLogin(style: UniverifyStyle): Promise<{ authResult: UniverifyAuth }>
+  univerifyLogin(style: UniverifyStyle, signal?: AbortSignal): Promise<{ authResult: UniverifyAuth }>
   closeUniverify(): void
   /** The one-click provider's cloud function that turns an authorisation into the verified number. */
   getPhoneNumber(auth: UniverifyAuth): Promise<{ phoneNumber: string }>
-  appleLogin(): Promise<void>
+  appleLogin(signal?: AbortSignal): Promise<void>
   appleUserInfo(): Promise<{ identityToken: string }>
   /** Authorisation only: a one-time code, no user information. */
-  weixinAuthorize(): Promise<{ code: string }>
+  weixinAuthorize(signal?: AbortSignal): Promise<{ code: string }>
 }

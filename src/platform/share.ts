@@ -5,10 +5,10 @@ export interface ShareContent {
   imageUrl?: string
 }
 
-/** Sharing outside the app. */
+/** Sharing outside the app; a sheet closes (and the call resolves) when its `signal` aborts. */
 export interface Share {
   /** The share menu: copy link or the system share. */
-  menu(content: ShareContent): Promise<void>
+  menu(content: ShareContent, signal?: AbortSignal): Promise<void>
   /** A web-page share to a WeChat friend. */
-  weixin(content: ShareContent): Promise<void>
+  weixin(content: ShareContent, signal?: AbortSignal): Promise<void>
 }

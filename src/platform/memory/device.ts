@@ -1,7 +1,10 @@
 import type { Device, PickedImage, SystemInfo } from '../device'
+import { OpenedList } from './opened'
 
 export const ANDROID: SystemInfo = { platform: 'android', model: 'Pixel 7', system: 'Android 14' }
 export const IPHONE: SystemInfo = { platform: 'ios', model: 'iPhone', system: 'iOS 17.2' }
+
+const CANCELLED = () => ({ error: new Error('chooseImage:fail cancel') })
 
 /** A phone whose system information, images and network can be scripted. */
 export class MemoryDevice implements Device {
@@ -11,7 +14,11 @@ export class MemoryDevice implements Device {
   clipboard = ''
   readonly calls: string[] = []
   readonly previews: string[][] = []
-  pickedImages: PickedImage[] = []
+  /** What the next pickers yield; undefined: the user cancels. */
+  pickedImages: PickedImage[] | undefined
+  /** Pickers stay open until answered through `pickers`, or closed by their screen. */
+  holdPickers = false
+  readonly pickers = new OpenedList<number, PickedImage[]>(CANCELLED)
   private readonly networkListeners = new Set<(connected: boolean) => void>()
   private held: Array<() => void> | null = null
 
@@ -44,8 +51,9 @@ export class MemoryDevice implements Device {
     this.clipboard = text
   }
 
-  async pickImages(count: number): Promise<PickedImage[]> {
-    return this.pickedImages.slice(0, count)
+  pickImages(count: number, signal?: AbortSignal): Promise<PickedImage[]> {
+    const picked = this.pickedImages ? { value: this.pickedImages.slice(0, count) } : CANCELLED()
+    return this.pickers.open(count, signal, this.holdPickers ? 'hold' : picked)
   }
 
   previewImages(urls: string[]): void {

@@ -32,16 +32,21 @@ export class MemoryHttp implements Http {
   backend?: Handler
 
   /** Answers requests whose URL contains `matcher` (or matches it) with a body, HTTP 200 unless given. */
-  reply(matcher: Matcher, answer: Answer, statusCode = 200, once = false): void {
+  reply(matcher: Matcher, answer: Answer, statusCode = 200): void {
+    this.script(matcher, answer, statusCode, false)
+  }
+
+  /** Like `reply`, for the next matching request only; then earlier scripts (or the backend) answer again. */
+  replyOnce(matcher: Matcher, answer: Answer, statusCode = 200): void {
+    this.script(matcher, answer, statusCode, true)
+  }
+
+  private script(matcher: Matcher, answer: Answer, statusCode: number, once: boolean): void {
     this.routes.unshift({
       matcher,
       once,
       answer: async (request) => ({ statusCode, data: typeof answer === 'function' ? answer(request) : structuredClone(answer) }),
     })
-  }
-
-  replyOnce(matcher: Matcher, answer: Answer, statusCode = 200): void {
-    this.reply(matcher, answer, statusCode, true)
   }
 
   /** Requests matching fail without a reply (network error or time-out). */

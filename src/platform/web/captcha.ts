@@ -1,27 +1,50 @@
 import type { Captcha, CaptchaChallenge, CaptchaResult } from '../captcha'
-import { postSandbox, showSimulatorSheet } from './simulatorSheet'
+import type { Console } from '../console'
+import { callSandbox } from './sandboxCall'
 
 const ABANDONED: CaptchaResult = { ret: 2, ticket: '', randstr: '' }
 
 /**
  * The captcha as a sandbox simulator: one tap stands for the puzzle, and the sandbox issues the ticket that the
- * backend later checks. Closing the sheet answers an empty ticket; judging it is the backend's affair.
+ * backend later checks. Closing the sheet answers an empty ticket; judging it is the backend's affair. A challenge
+ * closed with its screen answers nothing.
  */
 export class WebCaptcha implements Captcha {
-  create(appId: string, onResult: (result: CaptchaResult) => void): CaptchaChallenge {
+  constructor(
+    private readonly apiOrigin: string,
+    private readonly console: Console,
+  ) {}
+
+  create(appId: string, onResult: (result: CaptchaResult) => void, signal?: AbortSignal): CaptchaChallenge {
     return {
       show: () =>
-        showSimulatorSheet({
+        void this.show(appId, onResult, signal).catch((error: unknown) =>
+          this.console.error('the captcha answer failed:', error instanceof Error ? error.message : String(error)),
+        ),
+    }
+  }
+
+  private async show(appId: string, onResult: (result: CaptchaResult) => void, signal: AbortSignal | undefined) {
+    if (signal?.aborted) return
+    let outcome
+    try {
+      const { showSimulatorSheet } = await import('./simulatorSheet')
+      outcome = await showSimulatorSheet(
+        {
           title: '安全验证',
           lines: () => ['请完成安全验证后继续'],
           confirmText: '点击完成验证',
           testId: 'captcha',
-          confirm: async () => {
-            const { ticket, randstr } = await postSandbox<{ ticket: string; randstr: string }>('/sandbox/captcha/verify', { appId })
-            onResult({ ret: 0, ticket, randstr })
-          },
-          dismissed: () => onResult({ ...ABANDONED }),
-        }),
+          confirm: () => callSandbox<{ ticket: string; randstr: string }>(`${this.apiOrigin}/sandbox/captcha/verify`, { appId }),
+        },
+        signal,
+      )
+    } catch (error) {
+      // The sheet could not be fetched (offline, say): for the caller that is a challenge left unanswered.
+      this.console.error('the captcha failed to load:', error instanceof Error ? error.message : String(error))
+      outcome = { confirmed: false, aborted: false } as const
     }
+    if (signal?.aborted) return
+    onResult(outcome.confirmed ? { ret: 0, ticket: outcome.value.ticket, randstr: outcome.value.randstr } : { ...ABANDONED })
   }
 }

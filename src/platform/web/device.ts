@@ -1,7 +1,11 @@
 import type { Console } from '../console'
 import type { Device, PickedImage, SystemInfo } from '../device'
 import type { TempFiles } from './files'
+import { onAbort } from './overlay'
 import { systemInfoOf } from './systemInfo'
+
+// What a picker left without a choice answers, as on the phone.
+const PICK_CANCELLED = () => new Error('chooseImage:fail cancel')
 
 /** Copies through a hidden text area, for browsers without the clipboard API (it needs a secure origin). */
 function copyBySelection(text: string): boolean {
@@ -49,19 +53,25 @@ export class WebDevice implements Device {
     if (!copyBySelection(text)) throw new Error('setClipboard:fail')
   }
 
-  pickImages(count: number): Promise<PickedImage[]> {
-    return new Promise((resolve) => {
+  pickImages(count: number, signal?: AbortSignal): Promise<PickedImage[]> {
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(PICK_CANCELLED())
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
       input.multiple = count > 1
       input.hidden = true
-      const done = (files: File[]) => {
+      const settle = (files: File[] | undefined) => {
+        stopListening()
+        // A choice the browser reports after the screen has gone finds no input any more: nothing to keep.
+        if (!input.isConnected) return
         input.remove()
-        resolve(files.slice(0, count).map((file) => ({ path: this.files.keep(file) })))
+        if (files?.length) resolve(files.slice(0, count).map((file) => ({ path: this.files.keep(file) })))
+        else reject(PICK_CANCELLED())
       }
-      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
-      input.addEventListener('cancel', () => done([]), { once: true })
+      input.addEventListener('change', () => settle([...(input.files ?? [])]), { once: true })
+      input.addEventListener('cancel', () => settle(undefined), { once: true })
+      const stopListening = onAbort(signal, () => settle(undefined))
       document.body.appendChild(input)
       input.click()
     })

@@ -3,18 +3,24 @@
  * can show and that upload and save accept as its path.
  */
 export class TempFiles {
-  private readonly blobs = new Map<string, Blob>()
+  private readonly blobs = new Map<string, { blob: Blob; source?: string }>()
 
-  keep(blob: Blob): string {
+  /** Holds a file; `source` is the address a download came from. */
+  keep(blob: Blob, source?: string): string {
     const path = URL.createObjectURL(blob)
-    this.blobs.set(path, blob)
+    this.blobs.set(path, { blob, source })
     return path
+  }
+
+  /** Where a downloaded file came from; undefined for a picked one or one we do not hold. */
+  source(path: string): string | undefined {
+    return this.blobs.get(path)?.source
   }
 
   /** The file at a path we keep, else whatever the address yields (an image URL from the backend, say). */
   async read(path: string): Promise<Blob> {
     const kept = this.blobs.get(path)
-    if (kept) return kept
+    if (kept) return kept.blob
     const reply = await fetch(path)
     if (!reply.ok) throw new Error(`no file at ${path} (${reply.status})`)
     return reply.blob()

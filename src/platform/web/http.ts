@@ -1,13 +1,6 @@
 import type { DownloadResult, Http, HttpRequest, HttpResponse, UploadRequest } from '../http'
+import { decodeBody } from '../json'
 import type { TempFiles } from './files'
-
-const decode = (text: string): unknown => {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
 
 /** Runs `fetch` and reads its body within `timeout` ms; any failure to get an answer rejects with an Error. */
 async function fetchWithin<T>(url: string, init: RequestInit, timeout: number, read: (reply: Response) => Promise<T>) {
@@ -28,7 +21,10 @@ const readText = (reply: Response) => reply.text()
 // A picked image keeps its own name; a downloaded blob gets one from its type so the backend's type check sees it.
 const fileName = (type: string) => `upload.${type.split('/')[1]?.split(/[+;]/)[0] || 'bin'}`
 
-/** HTTP over `fetch`: every status is an answer; only a network failure or a time-out rejects. */
+/**
+ * HTTP over `fetch`: every status is an answer; only a network failure or a time-out rejects. Bodies are decoded
+ * without losing the digits of large ids.
+ */
 export class WebHttp implements Http {
   constructor(private readonly files: TempFiles) {}
 
@@ -36,12 +32,12 @@ export class WebHttp implements Http {
     const init: RequestInit = { method: req.method, headers: req.headers }
     if (req.body !== undefined && req.method !== 'GET') init.body = req.body
     const { status, body } = await fetchWithin(req.url, init, req.timeout, readText)
-    return { statusCode: status, data: decode(body) }
+    return { statusCode: status, data: decodeBody(body) }
   }
 
   async download(url: string, timeout: number): Promise<DownloadResult> {
     const { status, body } = await fetchWithin(url, {}, timeout, (reply) => reply.blob())
-    return { statusCode: status, tempFilePath: this.files.keep(body) }
+    return { statusCode: status, tempFilePath: this.files.keep(body, url) }
   }
 
   async upload(req: UploadRequest): Promise<HttpResponse> {
@@ -52,6 +48,6 @@ export class WebHttp implements Http {
     // The browser writes the multipart content type with its boundary; a caller's own would break the body.
     const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
     const { status, body } = await fetchWithin(req.url, { method: 'POST', headers, body: form }, req.timeout, readText)
-    return { statusCode: status, data: decode(body) }
+    return { statusCode: status, data: decodeBody(body) }
   }
 }

@@ -1,200 +1,111 @@
-import { Button, Checkbox, Icon } from 'vant'
-import 'vant/es/button/style/index'
-import 'vant/es/checkbox/style/index'
-import 'vant/es/icon/style/index'
-import { createApp, h, ref, type App } from 'vue'
 import type { Identity, IdentityError, UniverifyAuth, UniverifyStyle } from '../identity'
-import { postSandbox, showSimulatorSheet } from './simulatorSheet'
-import { RESERVED_PREFIX } from './storage'
+import { onAbort } from './overlay'
+import { CANCELLED, failed, USER_CLOSED } from './providerErrors'
+import { randomId } from './randomId'
+import { callSandbox } from './sandboxCall'
+import { RESERVED_PREFIX, type WebStorage } from './storage'
 
 type Provider = 'weixin' | 'apple'
 
-/** The provider's code for the user closing the one-click page. */
-const USER_CLOSED: IdentityError = { errCode: 30003, errMsg: '用户关闭验证界面' }
-const OTHER_LOGIN: IdentityError = { errCode: 30002, errMsg: '用户点击了其他登录方式' }
-const CANCELLED: Record<Provider, IdentityError> = {
-  weixin: { errCode: -2, errMsg: '用户取消' },
-  apple: { errCode: 1001, errMsg: '用户取消' },
-}
-/** Anything that went wrong in the simulator itself (the sandbox refused, or could not be reached). */
-const failed = (error: unknown): IdentityError => ({ errCode: -1, errMsg: error instanceof Error ? error.message : String(error) })
-
-const randomId = () => crypto.randomUUID()
-const maskPhone = (phone: string) => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
-
-/**
- * Which WeChat or Apple user this browser "is": a random id kept under a reserved key, so signing in twice is the same
- * identity, and the app's store neither lists nor clears it.
- */
-class DeviceIdentities {
-  private readonly visit = new Map<Provider, string>()
-
-  current(provider: Provider): string {
-    const key = RESERVED_PREFIX + 'identity_' + provider
-    try {
-      const known = localStorage.getItem(key)
-      if (known) return known
-      const id = randomId()
-      localStorage.setItem(key, id)
-      return id
-    } catch {
-      // A browser that refuses the local store keeps the identity for this visit.
-      const id = this.visit.get(provider) ?? randomId()
-      this.visit.set(provider, id)
-      return id
-    }
-  }
-
-  renew(provider: Provider): void {
-    this.visit.delete(provider)
-    try {
-      localStorage.removeItem(RESERVED_PREFIX + 'identity_' + provider)
-    } catch {
-      // Nothing stored, nothing to remove.
-    }
-  }
-}
+const identityKey = (provider: Provider) => `${RESERVED_PREFIX}identity_${provider}`
 
 /**
  * WeChat, Apple and the carrier one-click login as sandbox simulators: each shows what the user would confirm at the
  * real provider and yields what the real provider would, obtained from the sandbox's dev routes on `apiOrigin`.
- * Nothing here is written to the console: the results are credentials.
+ * Which WeChat or Apple user this browser "is" is a random id under a reserved key of the store, so signing in twice
+ * is the same identity, and the app's store neither lists nor clears it. Nothing here is written to the console: the
+ * results are credentials.
  */
 export class WebIdentity implements Identity {
-  private readonly identities = new DeviceIdentities()
   private appleToken = ''
-  private oneClickPage?: { app: App; root: HTMLElement; abandon: () => void }
+  private oneClickPage?: { close: () => void }
 
-  constructor(private readonly apiOrigin: string) {}
+  constructor(
+    private readonly apiOrigin: string,
+    private readonly storage: WebStorage,
+  ) {}
 
   async prepareUniverify(): Promise<void> {
     let reply: { ok: boolean; errCode?: number; errMsg?: string }
     try {
-      reply = await postSandbox(this.url('/sandbox/univerify/prepare'))
+      reply = await callSandbox(this.url('/sandbox/univerify/prepare'), {})
     } catch (error) {
       throw failed(error)
     }
     if (!reply.ok) throw { errCode: reply.errCode ?? -1, errMsg: reply.errMsg ?? '一键登录不可用' } satisfies IdentityError
   }
 
-  univerifyLogin(style: UniverifyStyle): Promise<{ authResult: UniverifyAuth }> {
+  univerifyLogin(style: UniverifyStyle, signal?: AbortSignal): Promise<{ authResult: UniverifyAuth }> {
     this.closeUniverify()
+    if (signal?.aborted) return Promise.reject({ ...USER_CLOSED })
     return new Promise((resolve, reject) => {
-      const root = document.body.appendChild(document.createElement('div'))
-      const phone = ref('')
-      const problem = ref('')
-      const ticked = ref(style.privacyChecked)
-      const busy = ref(false)
       let settled = false
+      let removePage: (() => void) | undefined
       const settle = (outcome: () => void) => {
         if (settled) return
         settled = true
+        stopListening()
         outcome()
       }
-
-      fetch(this.url('/sandbox/univerify/phone'))
-        .then((reply) => reply.json() as Promise<{ phone?: string }>)
-        .then((body) => {
-          if (!body.phone) throw new Error('no number')
-          phone.value = body.phone
-        })
-        .catch(() => (problem.value = '无法获取本机号码'))
-
-      const confirm = async () => {
-        if (!ticked.value || !phone.value || busy.value || settled) return
-        busy.value = true
-        try {
-          const auth = await postSandbox<UniverifyAuth>(this.url('/sandbox/univerify/authorize'), { phone: phone.value })
-          settle(() => resolve({ authResult: { access_token: auth.access_token, openid: auth.openid } }))
-        } catch (error) {
-          settle(() => reject(failed(error)))
-        } finally {
-          busy.value = false
-        }
+      // A page closed before the user answered counts as closed by the user, so no caller waits for ever.
+      const page = {
+        close: () => {
+          settle(() => reject({ ...USER_CLOSED }))
+          removePage?.()
+          removePage = undefined
+        },
       }
-      // The page goes at once for the user's own way out; after a login the app closes it itself.
-      const leave = (error: IdentityError) => {
-        if (busy.value) return
-        settle(() => reject(error))
-        this.closeUniverify()
-      }
-
-      const app = createApp({
-        render: () =>
-          h('div', { style: pageStyle(style.fullScreen), 'data-testid': 'univerify-page' }, [
-            h(Icon, { name: 'cross', style: CLOSE_STYLE, role: 'button', 'aria-label': '关闭', 'data-testid': 'univerify-close', onClick: () => leave({ ...USER_CLOSED }) }),
-            h('img', { src: style.icon, alt: '', style: LOGO_STYLE }),
-            h('p', { style: PHONE_STYLE, 'data-testid': 'univerify-phone' }, problem.value || maskPhone(phone.value) || ' '),
-            h('p', { style: NOTE_STYLE }, '认证服务由运营商提供'),
-            h(
-              Button,
-              {
-                type: 'primary',
-                // The carrier page takes the app's own colour.
-                color: APP_COLOUR,
-                block: true,
-                round: true,
-                loading: busy.value,
-                disabled: !ticked.value || !phone.value,
-                style: BUTTON_STYLE,
-                'data-testid': 'univerify-confirm',
-                onClick: confirm,
-              },
-              () => '本机号码一键登录',
-            ),
-            h(
-              Checkbox,
-              {
-                modelValue: ticked.value,
-                shape: 'round',
-                iconSize: '15px',
-                style: TERMS_STYLE,
-                'data-testid': 'univerify-terms',
-                'onUpdate:modelValue': (value: boolean) => (ticked.value = value),
-              },
-              () => '我已阅读并同意《运营商服务条款》',
-            ),
-            style.otherLoginButton
-              ? h('a', { style: OTHER_STYLE, role: 'button', onClick: () => leave({ ...OTHER_LOGIN }) }, '其他登录方式')
-              : null,
-          ]),
-      })
-      app.mount(root)
-      this.oneClickPage = { app, root, abandon: () => settle(() => reject({ ...USER_CLOSED })) }
+      this.oneClickPage = page
+      const stopListening = onAbort(signal, () => this.closePage(page))
+      import('./oneClickPage').then(
+        ({ openOneClickPage }) => {
+          if (settled || this.oneClickPage !== page) return
+          removePage = openOneClickPage({
+            style,
+            phoneUrl: this.url('/sandbox/univerify/phone'),
+            authorizeUrl: this.url('/sandbox/univerify/authorize'),
+            authorized: (auth) => settle(() => resolve({ authResult: auth })),
+            failed: (error) => settle(() => reject(failed(error))),
+            // The page goes at once for the user's own way out; after a login the app closes it itself.
+            left: (error) => {
+              settle(() => reject(error))
+              this.closePage(page)
+            },
+          })
+        },
+        (error: unknown) => settle(() => reject(failed(error))),
+      )
     })
   }
 
   closeUniverify(): void {
-    const page = this.oneClickPage
-    this.oneClickPage = undefined
-    // A page closed before the user answered counts as closed by the user, so no caller waits for ever.
-    page?.abandon()
-    page?.app.unmount()
-    page?.root.remove()
+    if (this.oneClickPage) this.closePage(this.oneClickPage)
   }
 
   async getPhoneNumber(auth: UniverifyAuth): Promise<{ phoneNumber: string }> {
     try {
-      const { phoneNumber } = await postSandbox<{ phoneNumber: string }>(this.url('/sandbox/univerify/getPhoneNumber'), auth)
+      const { phoneNumber } = await callSandbox<{ phoneNumber: string }>(this.url('/sandbox/univerify/getPhoneNumber'), auth)
       return { phoneNumber }
     } catch (error) {
       throw failed(error)
     }
   }
 
-  appleLogin(): Promise<void> {
-    return this.authorize('apple', {
-      title: '通过 Apple 登录',
-      intro: '使用你的 Apple ID 登录“Tornivo跑腿”',
-      who: 'Apple ID',
-      confirmText: '继续',
-      confirmColor: '#000',
-      renewText: '换一个 Apple ID',
-      obtain: async (identity) => {
-        const { identityToken } = await postSandbox<{ identityToken: string }>(this.url('/sandbox/oauth/apple/authorize'), { identity })
-        this.appleToken = identityToken
+  async appleLogin(signal?: AbortSignal): Promise<void> {
+    this.appleToken = await this.authorize(
+      'apple',
+      {
+        title: '通过 Apple 登录',
+        intro: '使用你的 Apple ID 登录“Tornivo跑腿”',
+        who: 'Apple ID',
+        confirmText: '继续',
+        confirmColor: '#000',
+        renewText: '换一个 Apple ID',
+        obtain: async (identity) =>
+          (await callSandbox<{ identityToken: string }>(this.url('/sandbox/oauth/apple/authorize'), { identity })).identityToken,
       },
-    })
+      signal,
+    )
   }
 
   async appleUserInfo(): Promise<{ identityToken: string }> {
@@ -202,24 +113,33 @@ export class WebIdentity implements Identity {
     return { identityToken: this.appleToken }
   }
 
-  async weixinAuthorize(): Promise<{ code: string }> {
-    let code = ''
-    await this.authorize('weixin', {
-      title: '微信授权登录',
-      intro: '“Tornivo跑腿”申请使用你的微信账号登录',
-      who: '微信号',
-      confirmText: '允许',
-      confirmColor: '#07c160',
-      renewText: '换一个微信号',
-      obtain: async (identity) => {
-        code = (await postSandbox<{ code: string }>(this.url('/sandbox/oauth/weixin/authorize'), { identity })).code
+  async weixinAuthorize(signal?: AbortSignal): Promise<{ code: string }> {
+    const code = await this.authorize(
+      'weixin',
+      {
+        title: '微信授权登录',
+        intro: '“Tornivo跑腿”申请使用你的微信账号登录',
+        who: '微信号',
+        confirmText: '允许',
+        confirmColor: '#07c160',
+        renewText: '换一个微信号',
+        obtain: async (identity) => (await callSandbox<{ code: string }>(this.url('/sandbox/oauth/weixin/authorize'), { identity })).code,
       },
-    })
+      signal,
+    )
     return { code }
   }
 
-  /** The consent sheet of WeChat or Apple; resolves once the sandbox has answered for this browser's identity. */
-  private authorize(
+  private closePage(page: { close: () => void }): void {
+    if (this.oneClickPage === page) this.oneClickPage = undefined
+    page.close()
+  }
+
+  /**
+   * The consent sheet of WeChat or Apple; resolves with what the sandbox answered for this browser's identity, and
+   * rejects with the provider's cancel error when the user or the asking screen closes it.
+   */
+  private async authorize(
     provider: Provider,
     texts: {
       title: string
@@ -228,42 +148,45 @@ export class WebIdentity implements Identity {
       confirmText: string
       confirmColor: string
       renewText: string
-      obtain: (identity: string) => Promise<void>
+      obtain: (identity: string) => Promise<string>
     },
-  ): Promise<void> {
-    return new Promise((resolve, reject) =>
-      showSimulatorSheet({
+    signal: AbortSignal | undefined,
+  ): Promise<string> {
+    if (signal?.aborted) throw { ...CANCELLED[provider] }
+    let sheets
+    try {
+      sheets = await import('./simulatorSheet')
+    } catch (error) {
+      throw failed(error)
+    }
+    const outcome = await sheets.showSimulatorSheet(
+      {
         title: texts.title,
         // Only the first characters of the simulated id: enough to tell two apart.
-        lines: () => [texts.intro, `当前${texts.who}：${this.identities.current(provider).slice(0, 8)}`],
+        lines: () => [texts.intro, `当前${texts.who}：${this.identity(provider).slice(0, 8)}`],
         confirmText: texts.confirmText,
         confirmColor: texts.confirmColor,
         cancelText: '取消',
-        extra: { text: texts.renewText, run: () => this.identities.renew(provider) },
+        extra: { text: texts.renewText, run: () => this.storage.remove(identityKey(provider)) },
         testId: provider,
-        confirm: async () => {
-          await texts.obtain(this.identities.current(provider))
-          resolve()
-        },
-        dismissed: () => reject({ ...CANCELLED[provider] }),
-      }),
+        confirm: () => texts.obtain(this.identity(provider)),
+      },
+      signal,
     )
+    if (!outcome.confirmed) throw { ...CANCELLED[provider] }
+    return outcome.value
+  }
+
+  /** The simulated user this browser is at the provider, made up on first use. */
+  private identity(provider: Provider): string {
+    const known = this.storage.get(identityKey(provider))
+    if (typeof known === 'string' && known) return known
+    const id = randomId()
+    this.storage.set(identityKey(provider), id)
+    return id
   }
 
   private url(path: string): string {
     return this.apiOrigin + path
   }
 }
-
-// Inline so the simulators bring no style sheet of their own into the app bundle.
-const pageStyle = (fullScreen: boolean) =>
-  `position: fixed; left: 0; right: 0; bottom: 0; top: ${fullScreen ? '0' : '30%'}; z-index: 1900; background: #fff;` +
-  'display: flex; flex-direction: column; align-items: center; padding: 72px 32px 32px; box-sizing: border-box;'
-const CLOSE_STYLE = 'position: absolute; top: 16px; left: 16px; font-size: 22px; color: #333; cursor: pointer;'
-const LOGO_STYLE = 'width: 72px; height: 72px; border-radius: 16px; margin-bottom: 36px;'
-const PHONE_STYLE = 'margin: 0; font-size: 26px; font-weight: 600; letter-spacing: 1px; color: #222; min-height: 36px;'
-const NOTE_STYLE = 'margin: 10px 0 40px; font-size: 12px; color: #999;'
-const BUTTON_STYLE = 'height: 46px; font-size: 16px;'
-const OTHER_STYLE = 'margin-top: 16px; font-size: 14px; color: #666;'
-const TERMS_STYLE = 'margin-top: 20px; font-size: 12px; color: #666;'
-const APP_COLOUR = '#ff7a1a'

@@ -19,7 +19,7 @@ export function createWebPlatform(apiOrigin: string): Platform {
   const console = new WebConsole()
   const files = new TempFiles()
   const storage = new WebStorage(console)
-  const feedback = new WebFeedback()
+  const feedback = new WebFeedback(console)
   const device = new WebDevice(files, console)
   const http = new WebHttp(files)
   return {
@@ -30,8 +30,8 @@ export function createWebPlatform(apiOrigin: string): Platform {
     location: new WebLocation(http, mapSettings()),
     device,
     payment: paymentNotYet,
-    identity: new WebIdentity(apiOrigin),
-    captcha: new WebCaptcha(),
+    identity: new WebIdentity(apiOrigin, storage),
+    captcha: new WebCaptcha(apiOrigin, console),
     share: new WebShare(device, feedback),
     qrcode: qrCodeNotYet,
     runtime: new WebRuntime(storage, files, console),

@@ -5,7 +5,8 @@ import type { QrCode } from '../qrcode'
 export const notYet = (kind: string) => new Error(`${kind} is not available in this build yet`)
 
 export const paymentNotYet: Payment = {
-  requestPayment: () => Promise.reject(notYet('payment')),
+  requestPayment: (_provider, _orderInfo, signal) =>
+    Promise.reject(signal?.aborted ? new Error('requestPayment:fail cancel') : notYet('payment')),
 }
 
 export const qrCodeNotYet: QrCode = {

@@ -1,13 +1,21 @@
 import type { Console } from '../console'
 import type { Runtime } from '../runtime'
+import type { Storage } from '../storage'
 import type { TempFiles } from './files'
-import { DEVICE_KEY, type WebStorage } from './storage'
+import { randomId } from './randomId'
+import { DEVICE_KEY, RESERVED_PREFIX } from './storage'
 
 const SAVED = 'saved://'
 const CACHE_NAME = 'tornivo-saved-files'
+/** The packages installed while this bundle runs, by the address they were downloaded from. */
+const INSTALLED_KEY = `${RESERVED_PREFIX}installed_packages`
+// A saved file keeps the address it was downloaded from in a header of its cache entry.
+const SOURCE_HEADER = 'x-tornivo-source'
 
-/** 128 random bits as hex; `crypto.randomUUID` exists only on secure origins, a phone on the LAN may not be one. */
-const randomId = () => [...crypto.getRandomValues(new Uint8Array(16))].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+interface InstalledPackages {
+  bundle: string
+  sources: string[]
+}
 
 // Cache Storage keys must be http(s) requests; a saved file is addressed by one on our own origin that no server answers.
 const cacheKey = (path: string) => new URL(`/__tornivo_saved/${path.slice(SAVED.length)}`, location.origin).href
@@ -17,13 +25,24 @@ async function savedFiles(): Promise<Cache> {
   return caches.open(CACHE_NAME)
 }
 
+const readInstalled = (value: unknown, bundle: string): InstalledPackages => {
+  const record = value as Partial<InstalledPackages> | undefined
+  // A new bundle starts afresh: what it carries is the server's to say, not what the old one was given.
+  return record?.bundle === bundle && Array.isArray(record.sources)
+    ? { bundle, sources: record.sources.filter((source) => typeof source === 'string') }
+    : { bundle, sources: [] }
+}
+
 /**
- * The app's runtime in a browser. An update is a new bundle on the server, so installing a package only checks that
- * it is there and the restart reloads the page; the saved package is removed at the next launch, as on the phone.
+ * The app's runtime in a browser. The running version is that of the bundle the server served this page. An update
+ * package cannot change that bundle (the new one is on the server), so installing one only checks that it is there,
+ * and the restart reloads the page, which brings whatever bundle the server now serves. A package installed once
+ * while this bundle runs is refused the next time: the bundle already is what that package can make of it, and a
+ * release newer than the served bundle would otherwise be downloaded, installed and reloaded every third launch.
  */
 export class WebRuntime implements Runtime {
   constructor(
-    private readonly storage: WebStorage,
+    private readonly storage: Storage,
     private readonly files: TempFiles,
     private readonly console: Console,
   ) {}
@@ -42,8 +61,9 @@ export class WebRuntime implements Runtime {
 
   async saveFile(tempFilePath: string): Promise<string> {
     const blob = await this.files.read(tempFilePath)
+    const source = this.files.source(tempFilePath)
     const path = SAVED + randomId()
-    await (await savedFiles()).put(cacheKey(path), new Response(blob))
+    await (await savedFiles()).put(cacheKey(path), new Response(blob, { headers: source ? { [SOURCE_HEADER]: source } : {} }))
     this.files.drop(tempFilePath)
     return path
   }
@@ -55,13 +75,15 @@ export class WebRuntime implements Runtime {
   }
 
   async installPackage(path: string): Promise<void> {
-    if (path.startsWith(SAVED)) {
-      if (!(await (await savedFiles()).match(cacheKey(path)))) throw new Error(`install:fail no package at ${path}`)
-      return
+    const source = await this.packageSource(path)
+    if (!source) return
+    const installed = this.installed()
+    if (installed.sources.includes(source)) {
+      // Nobody would delete it afterwards: the caller forgets a package whose install failed.
+      if (path.startsWith(SAVED)) await (await savedFiles()).delete(cacheKey(path))
+      throw new Error(`install:fail bundle ${installed.bundle} already carries this package`)
     }
-    // A full installer goes straight from the download to the install: nothing keeps it afterwards.
-    if (!this.files.has(path)) throw new Error(`install:fail no package at ${path}`)
-    this.files.drop(path)
+    this.storage.set(INSTALLED_KEY, { ...installed, sources: [...installed.sources, source] } satisfies InstalledPackages)
   }
 
   restart(): void {
@@ -71,5 +93,23 @@ export class WebRuntime implements Runtime {
   openURL(url: string): void {
     if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
     else this.console.error('refused to open a non-web address:', url.split(':', 1)[0])
+  }
+
+  /** Checks that the package is there; resolves with the address it was downloaded from, when known. */
+  private async packageSource(path: string): Promise<string | undefined> {
+    if (path.startsWith(SAVED)) {
+      const saved = await (await savedFiles()).match(cacheKey(path))
+      if (!saved) throw new Error(`install:fail no package at ${path}`)
+      return saved.headers.get(SOURCE_HEADER) ?? undefined
+    }
+    // A full installer goes straight from the download to the install: nothing keeps it afterwards.
+    if (!this.files.has(path)) throw new Error(`install:fail no package at ${path}`)
+    const source = this.files.source(path)
+    this.files.drop(path)
+    return source
+  }
+
+  private installed(): InstalledPackages {
+    return readInstalled(this.storage.get(INSTALLED_KEY), this.version())
   }
 }

@@ -1,0 +1,140 @@
+// Page measurements in headless Chromium: what a first visit downloads, its paints and shifts, when its DOM settles,
+// and how long a tap takes to paint the screen it opens.
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { gzipSize } from './sizes'
+
+/** Quiet time after the last DOM mutation that counts as settled, in ms. */
+const QUIET_MS = 200
+export const CPU_SLOWDOWN = 4
+
+export interface Transfer {
+  js: number
+  css: number
+  fonts: number
+  total: number
+}
+
+export interface Visit {
+  /** Bytes of JS, CSS and fonts, gzip-compressed as a server would send them. */
+  transfer: Transfer
+  /** Largest contentful paint, ms after navigation start. */
+  lcp: number
+  cls: number
+  /** When the DOM last changed before `QUIET_MS` of quiet, ms after navigation start. */
+  domStable: number
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK)
+        return join(dir, name)
+      } catch {
+        // not in this directory
+      }
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+}
+
+export const launch = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+
+// Runs in the page before anything else: the paint and shift observers, and the time of the last DOM change.
+const INSTRUMENT = `(() => {
+  const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0 })
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.lcp = entry.startTime })
+    .observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.cls += entry.value })
+    .observe({ type: 'layout-shift', buffered: true })
+  new MutationObserver(() => (bench.lastMutation = performance.now()))
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+})()`
+
+/** A fresh phone-sized page with an empty cache, its CPU slowed down as a mid-range phone's would be. */
+async function openPage(browser: Browser): Promise<{ page: Page; transfer: () => Promise<Transfer>; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript(INSTRUMENT)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const sizes: Array<Promise<void>> = []
+  const transfer: Transfer = { js: 0, css: 0, fonts: 0, total: 0 }
+  const kinds = { script: 'js', stylesheet: 'css', font: 'fonts' } as const
+  page.on('response', (response) => {
+    const kind = kinds[response.request().resourceType() as keyof typeof kinds]
+    if (!kind) return
+    sizes.push(
+      response.body().then(
+        (body) => {
+          const size = gzipSize(body)
+          transfer[kind] += size
+          transfer.total += size
+        },
+        () => undefined,
+      ),
+    )
+  })
+  return { page, transfer: async () => (await Promise.all(sizes), { ...transfer }), close: () => context.close() }
+}
+
+async function settledDom(page: Page): Promise<number> {
+  await page.waitForFunction(
+    (quiet) => {
+      const { lastMutation } = (window as unknown as { __bench: { lastMutation: number } }).__bench
+      return lastMutation > 0 && performance.now() - lastMutation >= quiet
+    },
+    QUIET_MS,
+    { polling: 25, timeout: 15_000 },
+  )
+  return page.evaluate(() => (window as unknown as { __bench: { lastMutation: number } }).__bench.lastMutation)
+}
+
+/** A first visit of `url`, measured until its DOM has settled. */
+export async function visit(browser: Browser, url: string): Promise<Visit> {
+  const { page, transfer, close } = await openPage(browser)
+  try {
+    await page.goto(url)
+    const domStable = await settledDom(page)
+    const { lcp, cls } = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench)
+    return { transfer: await transfer(), lcp, cls, domStable }
+  } finally {
+    await close()
+  }
+}
+
+/**
+ * From a tap on `tap` (a selector) on the settled page at `url` to the frame that shows `shown` (a selector of the
+ * opened screen's content): the time until the user sees the screen the tap asked for, in ms.
+ */
+export async function tapToPaint(browser: Browser, url: string, tap: string, shown: string): Promise<number> {
+  const { page, close } = await openPage(browser)
+  try {
+    // A user taps a page that has loaded: its DOM settled, and the network quiet.
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await settledDom(page)
+    // As text: the bundler's helpers that wrap named functions do not exist in the page.
+    const painted = page.evaluate<number>(`new Promise((resolve) => {
+      let tapped = 0
+      addEventListener('click', (event) => (tapped = event.timeStamp), { capture: true, once: true })
+      const watcher = new MutationObserver(() => {
+        if (!tapped || !document.querySelector(${JSON.stringify(shown)})) return
+        watcher.disconnect()
+        // The frame that draws it runs the animation callbacks first; the task after them comes once it is painted.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)))
+      })
+      watcher.observe(document, { subtree: true, childList: true, attributes: true })
+    })`)
+    await page.locator(tap).tap()
+    return await painted
+  } finally {
+    await close()
+  }
+}
