@@ -72,7 +72,10 @@ describe('the frame', () => {
 
   it('shows the order tab to a signed-in user, and switching tabs keeps the address on the tab', async () => {
     const phone = await Phone.open()
-    await phone.signIn(await signedInUser())
+    const session = await signedInUser()
+    // The new-user red packet would cover the tab bar; this user has taken it.
+    await sandbox('POST', '/sandbox/users/new-user-flag', { phone: session.phone, newUserFlag: 2 })
+    await phone.signIn(session)
     const home = new HomeScreen(phone.page)
     await home.open()
 

@@ -107,7 +107,7 @@ describe.each([
   })
 
   it('by password, for an account that has one', async () => {
-    await sandbox('POST', '/sandbox/users/password', { phone: '13711110002', password: '135790' })
+    await sandbox('POST', '/sandbox/users/password', { phone: number('0002'), password: '135790' })
     const phone = await open()
     const passlogin = new PassloginScreen(phone.page)
     await passlogin.open()
@@ -190,7 +190,9 @@ describe.each([
 
     await oneClick.close.tap()
     await expect.poll(() => oneClick.root.count()).toBe(0)
-    expect(await toast(phone).count()).toBe(0)
+    // Closing the page is no failure worth a word (on an insecure origin the home tab below may still say that it
+    // could not locate the phone).
+    expect(await toast(phone).filter({ hasText: '登录失败' }).count()).toBe(0)
 
     // Leaving the login screen takes a page still open along with it.
     await register.open()
@@ -255,22 +257,16 @@ describe('what the login screen opened', () => {
   })
 
   it('goes with it: back with the "登录失败" dialog up leaves nothing over home', async () => {
+    await sandbox('POST', '/sandbox/users/password', { phone: '13711113003', password: '111111' })
     const phone = await Phone.open()
     const passlogin = new PassloginScreen(phone.page)
-    await passlogin.open()
-    await passlogin.phoneInput.fill('13711113003')
-    await passlogin.passwordInput.fill('111111')
-    await passlogin.loginButton.tap()
-    await expectSignedInAs(phone, '13711113003')
-    await phone.page.evaluate(() => localStorage.clear())
-
     await passlogin.open()
     await passlogin.phoneInput.fill('13711113003')
     await passlogin.passwordInput.fill('222222')
     await passlogin.loginButton.tap()
     const dialog = new Dialog(phone.page)
     await expect.poll(() => dialog.title.innerText()).toBe('登录失败')
-    expect(await dialog.message.innerText()).toBe('手机号或密码错误')
+    expect(await dialog.message.innerText()).toBe('手机号或密码错误，还可尝试4次')
     await phone.page.goBack()
     await expect.poll(() => phone.path()).toBe(ROUTES.index.route)
     await expect.poll(() => dialog.root.count()).toBe(0)

@@ -27,8 +27,10 @@ const shown = (selector: string) => {
   return node !== null && node.style.display !== 'none'
 }
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
-const appears = (selector: string) => vi.waitFor(() => expect(shown(selector)).toBe(true))
-const goes = (selector: string) => vi.waitFor(() => expect(find(selector)).toBeNull())
+// The widgets arrive as chunks of their own on first use; on a busy machine that takes longer than vitest's second.
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 })
+const appears = (selector: string) => waitFor(() => expect(shown(selector)).toBe(true))
+const goes = (selector: string) => waitFor(() => expect(find(selector)).toBeNull())
 
 /** Holds animation frames until `run`: what opens stays in its opening animation till then. */
 function holdFrames() {
@@ -62,7 +64,7 @@ function sandbox(routes: Record<string, unknown>) {
 describe('web feedback', () => {
   it('shows a toast asked for before its widgets arrived', async () => {
     new WebFeedback(new MemoryConsole()).toast({ title: '已复制', icon: 'none' })
-    await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['已复制']))
+    await waitFor(() => expect(texts('.van-toast')).toEqual(['已复制']))
   })
 
   it('closes a dialog with its screen as a cancel; one whose screen went while it waited is never shown', async () => {
@@ -82,7 +84,7 @@ describe('web feedback', () => {
     confirm?.click()
     expect(await answers[0]).toEqual({ confirm: false, cancel: true })
     expect(await answers[1]).toEqual({ confirm: false, cancel: true })
-    await vi.waitFor(() => expect(texts('.van-dialog__header')).toContain('第三个'))
+    await waitFor(() => expect(texts('.van-dialog__header')).toContain('第三个'))
     expect(texts('.van-dialog__header')).not.toContain('第二个')
     ;[...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)?.click()
     expect(await answers[2]).toEqual({ confirm: true, cancel: false })
@@ -113,9 +115,9 @@ describe('web feedback', () => {
     await appears('.van-toast--loading')
     feedback.showLoading('提交中', second.signal)
     first.abort()
-    await vi.waitFor(() => expect(texts('.van-toast--loading')).toEqual(['提交中']))
+    await waitFor(() => expect(texts('.van-toast--loading')).toEqual(['提交中']))
     second.abort()
-    await vi.waitFor(() => expect(shown('.van-toast--loading')).toBe(false))
+    await waitFor(() => expect(shown('.van-toast--loading')).toBe(false))
   })
 })
 
@@ -134,11 +136,11 @@ describe('captcha simulator', () => {
     overlay?.click()
     expect([shown('[data-testid="captcha"]'), results]).toEqual([true, []])
     frames.run()
-    await vi.waitFor(() => {
+    await waitFor(() => {
       overlay?.click()
       expect(results).toEqual([{ ret: 2, ticket: '', randstr: '' }])
     })
-    await vi.waitFor(() => {
+    await waitFor(() => {
       frames.run()
       expect(find('[data-testid="captcha"]')).toBeNull()
     })
@@ -149,7 +151,7 @@ describe('captcha simulator', () => {
     const results = show()
     await appears('[data-testid="captcha-confirm"]')
     find('[data-testid="captcha-confirm"]')?.click()
-    await vi.waitFor(() => expect(results).toEqual([{ ret: 0, ticket: 'T-1', randstr: '@r' }]))
+    await waitFor(() => expect(results).toEqual([{ ret: 0, ticket: 'T-1', randstr: '@r' }]))
     expect(calls).toEqual([{ path: '/sandbox/captcha/verify', body: { appId: '190000001' } }])
   })
 
@@ -158,7 +160,7 @@ describe('captcha simulator', () => {
     const results = show()
     await appears('[data-testid="captcha-confirm"]')
     find('[data-testid="captcha-confirm"]')?.click()
-    await vi.waitFor(() => expect(texts('[role="alert"]')).toEqual(['网络异常，请稍后再试']))
+    await waitFor(() => expect(texts('[role="alert"]')).toEqual(['网络异常，请稍后再试']))
     expect([shown('[data-testid="captcha"]'), results]).toEqual([true, []])
     find('.van-popup__close-icon')?.click()
     await goes('[data-testid="captcha"]')
