@@ -44,6 +44,7 @@ describe('reading the order info the backend issued', () => {
   it.each([
     ['WeChat parameters', readWxPay(WX_INFO), { payId: 'wx-pay-1', cents: 1230 }],
     ['WeChat cents as text', readWxPay(JSON.stringify({ prepayid: 'p', total_fee: '5' })), { payId: 'p', cents: 5 }],
+    ['WeChat parameters without an amount', readWxPay(JSON.stringify({ prepayid: 'p', package: 'Sign=WXPay' })), { payId: 'p' }],
     ['WeChat without a prepay id', readWxPay(JSON.stringify({ total_fee: 5 })), undefined],
     ['WeChat with yuan for cents', readWxPay(JSON.stringify({ prepayid: 'p', total_fee: 1.5 })), undefined],
     ['WeChat with a negative amount', readWxPay(JSON.stringify({ prepayid: 'p', total_fee: -1 })), undefined],
@@ -131,6 +132,17 @@ describe('the payment simulator', () => {
     expect(await pay('wxpay', WX_INFO, AbortSignal.abort())).toEqual({ error: PAYMENT_CANCELLED })
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(find('[data-testid="pay-wxpay"]')).toBeNull()
+  })
+
+  it('shows no amount when the WeChat parameters do not name one, and pays all the same', async () => {
+    const calls = sandbox()
+    const paying = pay('wxpay', JSON.stringify({ prepayid: 'wx-pay-2', package: 'Sign=WXPay' }))
+    await appears('[data-testid="pay-wxpay"]')
+    expect(find('[data-testid="pay-wxpay-amount"]')).toBeNull()
+    tap('[data-testid="pay-wxpay-confirm"]')
+    expect(await paying).toEqual({ value: undefined })
+    expect(calls).toEqual([{ path: '/sandbox/apppay/wx-pay-2', body: { result: 'success' } }])
+    await goes('[data-testid="pay-wxpay"]')
   })
 
   it('fails at once, showing nothing, for order info that names no payment', async () => {

@@ -12,7 +12,8 @@ export const PAYMENT_FAILED = { errMsg: 'requestPayment:fail' } as const
 /** A payment the sandbox issued, as its order info names it. */
 export interface SimulatedOrder {
   payId: string
-  cents: number
+  /** Undefined when the order info does not say: the WeChat app learns the amount from its own server. */
+  cents?: number
 }
 
 const PROVIDERS: Record<PaymentProvider, { title: string; colour: string; read: (orderInfo: unknown) => SimulatedOrder | undefined }> = {
@@ -20,10 +21,12 @@ const PROVIDERS: Record<PaymentProvider, { title: string; colour: string; read: 
   alipay: { title: '支付宝（模拟）', colour: '#1677ff', read: readAliPay },
 }
 
-const payment = (payId: unknown, cents: number | undefined): SimulatedOrder | undefined =>
-  typeof payId === 'string' && payId !== '' && cents !== undefined && cents >= 0 ? { payId, cents } : undefined
+const named = (payId: unknown): payId is string => typeof payId === 'string' && payId !== ''
 
-/** WeChat Pay's app parameters, as JSON text: `prepayid` names the payment, `total_fee` is its amount in cents. */
+/**
+ * WeChat Pay's app parameters, as JSON text: `prepayid` names the payment. The app's own parameters carry no amount;
+ * the sandbox may add it as `total_fee` (integer cents, as WeChat's order API names it), which the sheet then shows.
+ */
 export function readWxPay(orderInfo: unknown): SimulatedOrder | undefined {
   if (typeof orderInfo !== 'string') return undefined
   let params: unknown
@@ -32,10 +35,11 @@ export function readWxPay(orderInfo: unknown): SimulatedOrder | undefined {
   } catch {
     return undefined
   }
-  if (!isRecord(params)) return undefined
+  if (!isRecord(params) || !named(params.prepayid)) return undefined
   const fee = params.total_fee
-  const cents = (typeof fee === 'number' || (typeof fee === 'string' && /^\d+$/.test(fee))) && Number.isSafeInteger(Number(fee)) ? Number(fee) : undefined
-  return payment(params.prepayid, cents)
+  if (fee === undefined) return { payId: params.prepayid }
+  const cents = typeof fee === 'number' || (typeof fee === 'string' && /^\d+$/.test(fee)) ? Number(fee) : NaN
+  return Number.isSafeInteger(cents) && cents >= 0 ? { payId: params.prepayid, cents } : undefined
 }
 
 /** Alipay's order text, `key=value&…`: its `biz_content` JSON has `out_trade_no` (the payment) and `total_amount` (yuan). */
@@ -47,14 +51,15 @@ export function readAliPay(orderInfo: unknown): SimulatedOrder | undefined {
   } catch {
     return undefined
   }
-  if (!isRecord(content)) return undefined
-  return payment(content.out_trade_no, toCents(content.total_amount))
+  if (!isRecord(content) || !named(content.out_trade_no)) return undefined
+  const cents = toCents(content.total_amount)
+  return cents !== undefined && cents >= 0 ? { payId: content.out_trade_no, cents } : undefined
 }
 
 /**
- * The payment apps as a sandbox simulator: a sheet shows the amount of the payment the backend issued and pays it,
- * fails it or is closed, as the app would answer. The sandbox records the result before the sheet answers, so a
- * success means the order is paid on the backend. The sheet closes, as a cancel, with the screen that asked.
+ * The payment apps as a sandbox simulator: a sheet shows the payment the backend issued (with its amount, where the
+ * order info names it) and pays it, fails it or is closed, as the app would answer. The sandbox records the result
+ * before the sheet answers, so a success means the order is paid on the backend. The sheet closes, as a cancel, with the screen that asked.
  */
 export class WebPayment implements Payment {
   constructor(
@@ -81,7 +86,7 @@ export class WebPayment implements Payment {
       {
         title,
         colour,
-        amount: formatYuan(order.cents),
+        amount: order.cents === undefined ? undefined : formatYuan(order.cents),
         testId: `pay-${provider}`,
         report: (result) => this.report(order.payId, result),
       },

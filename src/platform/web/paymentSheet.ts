@@ -7,8 +7,8 @@ import { mountOverlay, onAbort } from './overlay'
 
 export interface PaymentSheet {
   title: string
-  /** Yuan with two decimals. */
-  amount: string
+  /** Yuan with two decimals; undefined when the order info does not name the amount. */
+  amount?: string
   /** The confirm button's colour, as the provider paints it. */
   colour: string
   testId: string
@@ -62,7 +62,7 @@ export function showPaymentSheet(sheet: PaymentSheet, signal?: AbortSignal): Pro
 
     const body = () => [
       h('h3', { style: TITLE_STYLE }, sheet.title),
-      h('p', { style: AMOUNT_STYLE, 'data-testid': `${sheet.testId}-amount` }, `￥${sheet.amount}`),
+      sheet.amount === undefined ? null : h('p', { style: AMOUNT_STYLE, 'data-testid': `${sheet.testId}-amount` }, `￥${sheet.amount}`),
       error.value ? h('p', { style: ERROR_STYLE, role: 'alert' }, error.value) : null,
       h(
         Button,

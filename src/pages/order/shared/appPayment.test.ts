@@ -85,6 +85,7 @@ describe('the app payment', () => {
     expect(request.url).toBe('http://app.test/api/app/aliPay/payAppOrder?indentNumber=TN4')
     expect(request.method).toBe('POST')
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', token: 'tok-1' })
+    expect(request.body).toBeUndefined()
     expect(payment.payments).toEqual([{ provider: 'alipay', orderInfo: ALI_TEXT }])
   })
 
