@@ -1,49 +1,37 @@
-import { num } from './decode'
 import type { Request } from './httpRequest'
-import { isPaidState, userIndentMessage } from './indent'
-import { field, isRecord } from './response'
-import { call, type Decoder, type Result } from './result'
+import { userIndentMessage } from './orders'
+import type { ServiceResponse } from './response'
+import { call, callEnvelope, type Decoder, type Result } from './result'
 
-// Payment links, payment checks and the payment apps' order info. The client never learns a payment's result from
-// the bank or the payment app: it asks the backend whether the order has been paid.
+// Payment links, the fee check and the payment apps' order info. The client never learns a payment's result from the
+// bank or the payment app: it asks the backend whether the order has been paid.
 
 const enc = (value: string) => encodeURIComponent(value)
 
-/** These replies carry their payload beside `data`; the decoder gets the whole reply. */
-const wholeReply = (reply: Promise<unknown>): Promise<unknown> =>
-  reply.then((body) => (isRecord(body) ? { ...body, data: body } : body))
-
-// The address as the backend gave it ('' when it gave none): the screen decides whether it may be shown.
-const pageAddress: Decoder<string> = (body) => {
-  const url = field(body, 'url')
-  return typeof url === 'string' ? url : ''
-}
+// The address stands beside `code`, as the backend gave it ('' when it gave none): the screen decides whether it may
+// be shown.
+const pageAddress = (reply: ServiceResponse): string => (typeof reply.url === 'string' ? reply.url : '')
 
 /** Address of the bank's hosted page that pays an order's fee. */
 export const payUrl = (request: Request, indentNum: string): Promise<Result<string>> =>
-  call(wholeReply(request.getT(`/pay/rcb/pay/order?indentNum=${enc(indentNum)}`)), pageAddress)
+  callEnvelope(request.getT(`/pay/rcb/pay/order?indentNum=${enc(indentNum)}`), pageAddress)
 
 /** Address of the bank's hosted page that pays the goods of a help-buy order. */
 export const goodsPayUrl = (request: Request, indentNum: string): Promise<Result<string>> =>
-  call(wholeReply(request.getT(`/pay/rcb/pay/order/buy?indentNum=${enc(indentNum)}`)), pageAddress)
+  callEnvelope(request.getT(`/pay/rcb/pay/order/buy?indentNum=${enc(indentNum)}`), pageAddress)
 
-const paidState: Decoder<boolean> = (data) => {
-  const state = num(field(data, 'indentState'))
-  return state === undefined ? undefined : isPaidState(state)
-}
+/**
+ * States of an order whose fee has been paid: waiting for a rider (2) and every state a rider moves it on to (3 to 7).
+ * A rider may accept the order before the payment screen looks, so a later state is as much proof as 2 itself. The
+ * cancelled states (1, 8 to 10) are not: an order cancelled while unpaid ends there too.
+ */
+export const isPaidState = (state: number): boolean => state >= 2 && state <= 7
 
 /** Whether the order's fee has arrived (value true), judged by the order's state. */
-export const feePaid = (request: Request, indentNumber: string): Promise<Result<boolean>> =>
-  userIndentMessage(request, indentNumber, paidState)
-
-const goodsPayments: Decoder<boolean> = (body) => {
-  const count = num(field(body, 'cnt'))
-  return count === undefined ? undefined : count > 0
+export const feePaid = async (request: Request, indentNumber: string): Promise<Result<boolean>> => {
+  const result = await userIndentMessage(request, indentNumber)
+  return result.ok ? { ok: true, value: isPaidState(result.value.indentState) } : result
 }
-
-/** Whether at least one goods payment has been recorded for the order; asked on the plain base, without the session. */
-export const goodsPaid = (request: Request, indentNumber: string): Promise<Result<boolean>> =>
-  call(wholeReply(request.get(`/app/indent/searchPay/${enc(indentNumber)}`)), goodsPayments)
 
 // Prepared by the backend for the payment app and passed on unread; a success without any is no order info.
 const present: Decoder<unknown> = (data) => (data == null || data === '' ? undefined : data)

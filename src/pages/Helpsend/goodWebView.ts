@@ -1,4 +1,6 @@
-import { goodsPaid, goodsPayUrl } from '../../common/payment'
+import { searchPay } from '../../common/orders'
+import { goodsPayUrl } from '../../common/payment'
+import type { Result } from '../../common/result'
 import { BankPayScreen } from './shared/bankPayment'
 
 /** Pays the goods of a help-buy order on the bank's hosted page; paid once the backend counts a goods payment. */
@@ -7,7 +9,8 @@ export default class GoodsPay extends BankPayScreen {
     return goodsPayUrl(this.Request, indentNum)
   }
 
-  protected paid(indentNum: string) {
-    return goodsPaid(this.Request, indentNum)
+  protected async paid(indentNum: string): Promise<Result<boolean>> {
+    const count = await searchPay(this.Request, indentNum)
+    return count.ok ? { ok: true, value: count.value > 0 } : count
   }
 }

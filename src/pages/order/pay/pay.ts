@@ -1,5 +1,6 @@
-import { findIndent, type Order } from '../../../common/indent'
 import { centsOrZero, formatYuan } from '../../../common/money'
+import { CITY_SERVICE, detailKind, HELP_BUY } from '../../../common/orderKind'
+import { userIndentMessage, type Order } from '../../../common/orders'
 import { Screen } from '../../../frame/screen'
 import { ROUTES, type QueryOf } from '../../../registry'
 
@@ -47,10 +48,6 @@ const STATE_LINES: Readonly<Record<number, string>> = {
   10: '订单已被您取消',
 }
 
-const HELP_BUY = 3
-const CITY_SERVICE = 4
-const ITEM_LABELS: Readonly<Record<number, string>> = { 1: '帮我送', 2: '帮我取' }
-
 const yuan = (amount: number) => formatYuan(centsOrZero(amount))
 const isZero = (amount: number) => centsOrZero(amount) === 0
 
@@ -60,7 +57,7 @@ export default class Pay extends Screen<PayState, typeof ROUTES.pay> {
 
   override async onLoad(query: QueryOf<typeof ROUTES.pay>): Promise<void> {
     this.state.indentNumber = query.indentNumber
-    const result = await findIndent(this.Request, query.indentNumber)
+    const result = await userIndentMessage(this.Request, query.indentNumber)
     // A refusal, or no reply, leaves the summary empty; paying goes on through the bank screen, which says why.
     if (!this.gone && result.ok) this.state.orderDetails = result.value
   }
@@ -80,18 +77,17 @@ export default class Pay extends Screen<PayState, typeof ROUTES.pay> {
   /** The goods of a help-buy order or the service of a city service order; null for the other kinds. */
   get goodsCard(): { title: string; mode: string; details: string } | null {
     const order = this.order
-    if (order?.indentType === HELP_BUY) {
-      return { title: '同城购买', mode: order.buyType === 0 ? '就近购买' : '指定购买', details: order.productDetails }
-    }
-    if (order?.indentType === CITY_SERVICE) return { title: '同城服务', mode: order.serviceType, details: order.serviceDetails }
-    return null
+    if (order?.indentType !== HELP_BUY && order?.indentType !== CITY_SERVICE) return null
+    const { label, line } = detailKind(order)
+    return { title: label, mode: line, details: order.indentType === HELP_BUY ? order.productDetails : order.serviceDetails }
   }
 
   /** The kind and goods type above the addresses (an express send has no kind label); null for help-buy and city service. */
   get itemLine(): string | null {
     const order = this.order
     if (!order || order.indentType === HELP_BUY || order.indentType === CITY_SERVICE) return null
-    return [ITEM_LABELS[order.indentType], order.itemType].filter(Boolean).join(' ')
+    const { label, line } = detailKind(order)
+    return [label, line].filter(Boolean).join(' ')
   }
 
   /** A city service order has only the one address. */

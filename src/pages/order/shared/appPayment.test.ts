@@ -1,32 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Screen } from '../../../frame/screen'
 import { ROUTES } from '../../../registry'
-import { createTestApp } from '../../../testApp'
 import {
   ALIPAY,
-  appPaymentState,
   BAD_INFO_TEXT,
   chooseWay,
   closeAppPayment,
-  confirmAppPayment,
   FAILED_DELAY,
   FAILED_TEXT,
   NO_METHOD_TEXT,
-  openAppPayment,
   PAID_DELAY,
   PAID_TEXT,
   WXPAY,
-  type AppPaymentState,
 } from './appPayment'
-
-/** A screen that runs the procedure, as the city service form does. */
-class PayingScreen extends Screen<AppPaymentState> {
-  state = appPaymentState(this.Sysconf.text('host.image'))
-
-  bindpay(): Promise<void> {
-    return confirmAppPayment(this)
-  }
-}
+import { payingScreen } from './appPaymentTesting'
 
 const WX_DATA = { appid: 'wx0', partnerid: '1', prepayid: 'wx-pay-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 const ALI_TEXT = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22a1%22%7D&sign=abc%2B%3D'
@@ -36,23 +23,9 @@ const ROAD = {
 } as const
 type Provider = keyof typeof ROAD
 
-function payingScreen() {
-  const t = createTestApp()
-  t.platform.storage.set('token', 'tok-1')
-  // Outside the navigator, a timer's work runs as it is: a failure would surface as an unhandled rejection.
-  const background = (work: () => unknown) => void work()
-  const screen = new PayingScreen({ route: ROUTES.cityservice, platform: t.platform, services: t.services, nav: t.nav, background })
-  openAppPayment(screen.state, 'TN4')
-  const switches: string[] = []
-  const switchTab = t.nav.switchTab.bind(t.nav)
-  t.nav.switchTab = (route) => (switches.push(route.route), switchTab(route))
-  const { http, feedback, payment, storage } = t.platform
-  return { t, screen, switches, http, feedback, payment, storage }
-}
-
 /** A screen whose chosen method's order info request is answered with `reply`. */
 function ready(provider: Provider, reply: unknown = { code: 0, msg: 'success', data: ROAD[provider].data }) {
-  const opened = payingScreen()
+  const opened = payingScreen('TN4')
   chooseWay(opened.screen.state, ROAD[provider].way)
   opened.http.reply(ROAD[provider].path, reply)
   return opened
@@ -67,7 +40,7 @@ afterEach(() => {
 
 describe('the app payment', () => {
   it('opens the sheet for the new order with both methods and Alipay chosen; closing it abandons the payment', () => {
-    const { screen, http } = payingScreen()
+    const { screen, http } = payingScreen('TN4')
     expect(screen.state).toMatchObject({ showpay: true, openWay: ALIPAY, indentNumber: 'TN4', paying: false })
     expect(screen.state.openLists).toEqual([
       { id: 1, text: '支付宝', image: 'http://app.test/static/image/alipay.svg' },
@@ -153,7 +126,7 @@ describe('the app payment', () => {
   })
 
   it('asks for a method when none is chosen', async () => {
-    const { screen, feedback, http } = payingScreen()
+    const { screen, feedback, http } = payingScreen('TN4')
     chooseWay(screen.state, 0)
     await screen.bindpay()
     expect(feedback.toasts).toEqual([{ title: NO_METHOD_TEXT, icon: 'none' }])
