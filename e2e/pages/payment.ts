@@ -30,13 +30,11 @@ export class PayScreen {
 export class BankPayScreen {
   readonly frame: Frame
   readonly root: Locator
-  readonly webview: Locator
   readonly hostedPage: FrameLocator
 
   constructor(readonly page: Page) {
     this.frame = new Frame(page)
     this.root = this.frame.screen(ROUTES.bankPay.route)
-    this.webview = this.root.getByTestId('webview')
     this.hostedPage = this.root.frameLocator('[data-testid="webview"]')
   }
 }
