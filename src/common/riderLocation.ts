@@ -1,48 +1,26 @@
 import type { Position } from '../platform/location'
-import { id, num, optionalText, record } from './decode'
+import { num, record } from './decode'
 import type { Request } from './httpRequest'
+import type { Order } from './orders'
 import { isRecord } from './response'
 import { call, type Decoder, type Result } from './result'
 
 // Following the rider of an order: the order as the rider maps read it, and the rider's live position, arrival and
 // route measured against a point of that order.
 
-/** The fields of an order that the rider maps read, under the backend's names. Coordinates the order lacks stay undefined. */
-export interface TrackedOrder {
-  indentNumber: string
-  indentType: number
-  /** Help-buy mode: 0 the rider buys nearby, 1 at a named place; undefined for other kinds. */
-  buyType: number | undefined
-  /** '' while no rider has taken the order. */
-  riderUserId: number | string
-  /** The number the maps' phone icon dials; '' when the order has none. */
-  phone: string
-  shipAddressLatitude: number | undefined
-  shipAddressLongitude: number | undefined
-  deliveryAddressLatitude: number | undefined
-  deliveryAddressLongitude: number | undefined
-}
-
-const decodeTrackedOrder: Decoder<TrackedOrder> = (data) => {
-  if (!isRecord(data)) return undefined
-  const indentType = num(data.indentType)
-  if (indentType === undefined) return undefined
-  return {
-    indentNumber: optionalText(data.indentNumber) ?? '',
-    indentType,
-    buyType: num(data.buyType),
-    riderUserId: id(data.riderUserId) ?? '',
-    phone: optionalText(data.phone) ?? '',
-    shipAddressLatitude: num(data.shipAddressLatitude),
-    shipAddressLongitude: num(data.shipAddressLongitude),
-    deliveryAddressLatitude: num(data.deliveryAddressLatitude),
-    deliveryAddressLongitude: num(data.deliveryAddressLongitude),
-  }
-}
-
-/** One order by its number. The number travels inside the path, encoded, so it cannot add or change parameters. */
-export const userIndentMessage = (request: Request, indentNumber: string): Promise<Result<TrackedOrder>> =>
-  call(request.postT(`/app/indent/userIndentMessage?indentNumber=${encodeURIComponent(indentNumber)}`), decodeTrackedOrder)
+/** The fields of an order that the rider maps read, under the backend's names. */
+export type TrackedOrder = Pick<
+  Order,
+  | 'indentNumber'
+  | 'indentType'
+  | 'buyType'
+  | 'riderUserId'
+  | 'phone'
+  | 'shipAddressLatitude'
+  | 'shipAddressLongitude'
+  | 'deliveryAddressLatitude'
+  | 'deliveryAddressLongitude'
+>
 
 /** Whose position is asked, and the point it is measured against; '' for what is not known. */
 export interface RiderQuery {

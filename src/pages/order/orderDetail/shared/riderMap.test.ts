@@ -35,32 +35,32 @@ describe('the rider card texts', () => {
 describe('the points of an order', () => {
   const PICKUP = { latitude: 36.661, longitude: 117.021 }
   const DELIVERY = { latitude: 36.67, longitude: 117.05 }
-  const order = (indentType: number, buyType: number | undefined, withPickup = true): TrackedOrder => ({
+  const order = (indentType: number, buyType: number, withPickup = true): TrackedOrder => ({
     indentNumber: 'T1',
     indentType,
     buyType,
     riderUserId: 9,
     phone: '',
-    shipAddressLatitude: withPickup ? PICKUP.latitude : undefined,
-    shipAddressLongitude: withPickup ? PICKUP.longitude : undefined,
+    shipAddressLatitude: withPickup ? PICKUP.latitude : null,
+    shipAddressLongitude: withPickup ? PICKUP.longitude : null,
     deliveryAddressLatitude: DELIVERY.latitude,
     deliveryAddressLongitude: DELIVERY.longitude,
   })
 
   it.each([
-    ['help-send', order(1, undefined), PICKUP],
+    ['help-send', order(1, 0), PICKUP],
     ['help-buy at a named place', order(3, 1), PICKUP],
     // Whatever the backend left in the pickup fields of these two, they name no place.
     ['help-buy nearby', order(3, 0), DELIVERY],
-    ['city service', order(4, undefined), DELIVERY],
-    ['help-fetch without pickup coordinates', order(2, undefined, false), DELIVERY],
+    ['city service', order(4, 0), DELIVERY],
+    ['help-fetch without pickup coordinates', order(2, 0, false), DELIVERY],
   ])('a %s order is picked up at %j', (_case, given, pickup) => {
     expect(orderPoint(given, 'pickup')).toEqual(pickup)
     expect(orderPoint(given, 'delivery')).toEqual(DELIVERY)
   })
 
   it('an order without delivery coordinates has no point at all when its pickup falls back', () => {
-    const given = { ...order(4, undefined), deliveryAddressLatitude: undefined }
+    const given = { ...order(4, 0), deliveryAddressLatitude: null }
     expect([orderPoint(given, 'pickup'), orderPoint(given, 'delivery')]).toEqual([undefined, undefined])
   })
 })

@@ -1,11 +1,11 @@
 import {
   selectRiderLocation,
   selectRiderRoute,
-  userIndentMessage,
   type RiderLocation,
   type RiderQuery,
   type TrackedOrder,
 } from '../../../../common/riderLocation'
+import { userIndentMessage } from '../../../../common/orders'
 import { Screen } from '../../../../frame/screen'
 import type { Position } from '../../../../platform/location'
 import type { MapMarker, MapPolyline } from '../../../../platform/map'
@@ -62,8 +62,8 @@ const CITY_SERVICE = 4
 const HELP_BUY = 3
 const BUY_NEARBY = 0
 
-const pair = (latitude: number | undefined, longitude: number | undefined): Position | undefined =>
-  latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }
+const pair = (latitude: number | null, longitude: number | null): Position | undefined =>
+  latitude == null || longitude == null ? undefined : { latitude, longitude }
 
 /**
  * A point of the order. A city service order has only its service address, and a help-buy order whose rider buys
