@@ -8,7 +8,7 @@ import { WebHttp } from './http'
 import { WebIdentity } from './identity'
 import { WebLocation } from './location'
 import { mapSettings } from './map/settings'
-import { paymentNotYet } from './notYet'
+import { WebPayment } from './payment'
 import { WebQrCode } from './qrcode'
 import { WebRuntime } from './runtime'
 import { WebShare } from './share'
@@ -30,7 +30,7 @@ export function createWebPlatform(apiOrigin: string): Platform {
     webview: new WebWebView(),
     location: new WebLocation(http, mapSettings()),
     device,
-    payment: paymentNotYet,
+    payment: new WebPayment(apiOrigin, console),
     identity: new WebIdentity(apiOrigin, storage),
     captcha: new WebCaptcha(apiOrigin, console),
     share: new WebShare(device, feedback),
