@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'node',
+    // A few cases load widget chunks under jsdom; on a loaded CI machine they need more than the default 5 s.
+    testTimeout: 15_000,
   },
 })

@@ -18,17 +18,24 @@ import { isServerPath, isUnder, pathOf } from './prefixes'
 import { activityRoutes } from './routes/activity'
 import { addressRoutes } from './routes/addresses'
 import { amapRoutes } from './routes/amap'
+import { bankRoutes } from './routes/bank'
 import { bannerRoutes } from './routes/banners'
 import { cityRoutes } from './routes/city'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
+import { devOrderRoutes } from './routes/dev-orders'
 import { loginRoutes } from './routes/login'
 import { messageRoutes } from './routes/messages'
+import { orderActionRoutes } from './routes/order-actions'
+import { orderListRoutes } from './routes/order-list'
 import { orderRoutes } from './routes/orders'
+import { paymentRoutes } from './routes/payments'
 import { polylineRoutes } from './routes/polyline'
 import { pricingRoutes } from './routes/pricing'
+import { ratingRoutes } from './routes/rating'
 import { redPacketRoutes } from './routes/red-packets'
 import { releaseRoutes } from './routes/release'
+import { riderLocationRoutes } from './routes/rider-location'
 import { riderRoutes } from './routes/riders'
 import { simulatorRoutes } from './routes/simulators'
 import { smsRoutes } from './routes/sms'
@@ -159,10 +166,17 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     pricingRoutes,
     redPacketRoutes,
     orderRoutes,
+    orderListRoutes,
+    orderActionRoutes,
+    ratingRoutes,
+    paymentRoutes,
+    bankRoutes,
+    riderLocationRoutes,
     polylineRoutes,
     amapRoutes,
     webPageRoutes,
     devRoutes,
+    devOrderRoutes,
   ]) {
     routes(app, ctx)
   }

@@ -75,3 +75,13 @@ export function parseAmount(value: string | undefined, max: number, msg: string)
   if (!/^\d+(\.\d+)?$/.test(text) || Number(text) > max) refuse(msg)
   return Number(text)
 }
+
+/** `page` from 1 and `limit` (10 when absent, at most 50), as the paged lists take them. */
+export function parsePage(page: string | undefined, limit: string | undefined): { page: number; limit: number } {
+  const read = (value: string | undefined, absent: number, max: number) => {
+    if (value === undefined || value === '') return absent
+    if (!/^[1-9]\d{0,5}$/.test(value) || Number(value) > max) refuse('分页参数不正确')
+    return Number(value)
+  }
+  return { page: read(page, 1, 999_999), limit: read(limit, 10, 50) }
+}

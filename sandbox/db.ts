@@ -227,6 +227,73 @@ const migrations: string[] = [
   CREATE INDEX red_packet_by_user ON red_packet (user_id, used_at, expires_at);
   CREATE UNIQUE INDEX red_packet_once_per_source ON red_packet (user_id, source) WHERE source IS NOT NULL;
   `,
+  `
+  -- Help-buy and city service details, the help-buy receipt, the rider trip, rating and the recycle bin.
+  ALTER TABLE indent ADD COLUMN buy_type INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE indent ADD COLUMN product_details TEXT NOT NULL DEFAULT '';
+  ALTER TABLE indent ADD COLUMN service_type TEXT NOT NULL DEFAULT '';
+  ALTER TABLE indent ADD COLUMN service_details TEXT NOT NULL DEFAULT '';
+  -- What the rider pays for the goods of a help-buy order; the customer sees it once the receipt is up.
+  ALTER TABLE indent ADD COLUMN goods_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE indent ADD COLUMN receipt_at INTEGER;
+  ALTER TABLE indent ADD COLUMN goods_paid_at INTEGER;
+  ALTER TABLE indent ADD COLUMN paid_at INTEGER;
+  ALTER TABLE indent ADD COLUMN accepted_at INTEGER;
+  ALTER TABLE indent ADD COLUMN arrived_at INTEGER;
+  -- Cancelled, confirmed or completed.
+  ALTER TABLE indent ADD COLUMN closed_at INTEGER;
+  -- The rider trip: the stage it was in at trip_from and the simulated ms it had spent in it by then.
+  ALTER TABLE indent ADD COLUMN trip_stage TEXT;
+  ALTER TABLE indent ADD COLUMN trip_stage_ms REAL NOT NULL DEFAULT 0;
+  ALTER TABLE indent ADD COLUMN trip_from INTEGER NOT NULL DEFAULT 0;
+  -- The relay number that connects the customer's phone to the rider's while the rider serves the order.
+  ALTER TABLE indent ADD COLUMN relay_phone TEXT NOT NULL DEFAULT '';
+  ALTER TABLE indent ADD COLUMN evaluate_message TEXT NOT NULL DEFAULT '';
+  ALTER TABLE indent ADD COLUMN satisfaction_flag INTEGER;
+  ALTER TABLE indent ADD COLUMN evaluated_at INTEGER;
+  -- In the recycle bin; removed ones are gone from every list and lookup.
+  ALTER TABLE indent ADD COLUMN deleted_at INTEGER;
+  ALTER TABLE indent ADD COLUMN removed_at INTEGER;
+  CREATE INDEX indent_by_state ON indent (indent_state);
+
+  -- A single-use payment of one amount for one order: the bank page's link, or an app payment's id.
+  CREATE TABLE payment_link (
+    token TEXT PRIMARY KEY,
+    channel TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    indent_id INTEGER NOT NULL REFERENCES indent(id),
+    amount_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE indent_payment (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    indent_id INTEGER NOT NULL REFERENCES indent(id),
+    purpose TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    -- NULL for orders a dev route created as paid
+    link_token TEXT REFERENCES payment_link(token),
+    paid_at INTEGER NOT NULL
+  );
+  -- However many links are paid, an order's fee and its goods are each recorded once.
+  CREATE UNIQUE INDEX indent_payment_once ON indent_payment (indent_id, purpose);
+
+  CREATE TABLE illegal_type (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    illegal TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE complaint (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    indent_id INTEGER NOT NULL REFERENCES indent(id),
+    illegal_type_id INTEGER NOT NULL REFERENCES illegal_type(id),
+    wrong_explain TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (indent_id, illegal_type_id)
+  );
+  `,
 ]
 
 export function openDatabase(path: string): Database.Database {

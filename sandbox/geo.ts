@@ -35,3 +35,26 @@ export function nearest<T extends Point>(items: readonly T[], point: Point): T {
   }
   return best
 }
+
+/** Length of a path in metres. */
+export function pathMetres(path: readonly Point[]): number {
+  let metres = 0
+  for (let n = 1; n < path.length; n++) metres += haversineMetres(path[n - 1]!, path[n]!)
+  return metres
+}
+
+/** The point `metres` along a path (its end when the path is shorter), and the points that follow it. */
+export function alongPath(path: readonly Point[], metres: number): { at: Point; rest: Point[] } {
+  let left = Math.max(0, metres)
+  for (let n = 1; n < path.length; n++) {
+    const [from, to] = [path[n - 1]!, path[n]!]
+    const length = haversineMetres(from, to)
+    if (left < length) {
+      const share = left / length
+      const at = { lat: round6(from.lat + (to.lat - from.lat) * share), lng: round6(from.lng + (to.lng - from.lng) * share) }
+      return { at, rest: path.slice(n) }
+    }
+    left -= length
+  }
+  return { at: path[path.length - 1]!, rest: [] }
+}

@@ -5,6 +5,8 @@ import { giveRedPacket } from './data/red-packets'
 import { findOrCreateUser } from './data/users'
 import type { UserRow } from './data/users'
 import { CITY, PLACES } from './demo-city'
+import { makeOrder } from './order-maker'
+import type { OrderSpec } from './order-maker'
 import { DEMO_PHONE } from './seed'
 import { openSession } from './session'
 
@@ -61,8 +63,37 @@ const readyToOrder: Scenario = (ctx, body) => {
   }))
 }
 
+// One order of each kind, in the states the order screens tell apart, under the names the scenario answers.
+const ORDERS: Record<string, OrderSpec> = {
+  unpaid: { indentType: 1, indentState: 0 },
+  waiting: { indentType: 1, indentState: 2, tip: 3 },
+  accepted: { indentType: 2, indentState: 3 },
+  delivering: { indentType: 5, indentState: 4 },
+  buying: { indentType: 3, indentState: 4 },
+  arrived: { indentType: 4, indentState: 5 },
+  confirmed: { indentType: 1, indentState: 6 },
+  rated: { indentType: 2, indentState: 6, evaluateMessage: '骑手很准时，态度很好' },
+  completed: { indentType: 5, indentState: 7 },
+  cancelled: { indentType: 1, indentState: 1 },
+  lapsed: { indentType: 3, indentState: 8, buyType: 1 },
+}
+
+// A fresh session and, on each call, the orders above; answers also `orders`, each name's order number.
+const withOrders: Scenario = (ctx, body) => {
+  const found = sessionFor(ctx, body)
+  if (typeof found === 'string') return found
+  const orders: Record<string, string> = {}
+  for (const [name, spec] of Object.entries(ORDERS)) {
+    const made = makeOrder(ctx, found.user.id, spec)
+    if (typeof made === 'string') return made
+    orders[name] = made.indent_number
+  }
+  return { ...found.session, orders }
+}
+
 /** Named starting points for end-to-end journeys; each answers its session or the complaint about the body. */
 export const SCENARIOS: Record<string, Scenario> = {
   'signed-in': signedIn,
   'ready-to-order': readyToOrder,
+  'with-orders': withOrders,
 }

@@ -2,6 +2,7 @@ import type { SandboxContext } from './context'
 import { addActivity, currentActivity } from './data/activities'
 import { hasBanners, replaceBanners } from './data/banners'
 import { addMissingTexts } from './data/common'
+import { addIllegalTypes, illegalTypes } from './data/complaints'
 import { addMessage, hasMessages } from './data/messages'
 import { NEW_USER_PURPOSE, addTemplate, templateForPurpose } from './data/red-packets'
 import { hasRiders, replaceOnlineRiders } from './data/riders'
@@ -83,6 +84,9 @@ const RIDERS: [string, number, number][] = [
   ['周师傅', 9000, 3000],
 ]
 
+// What a customer can complain about a rider for, in the picker's order.
+const COMPLAINT_TYPES = ['骑手态度恶劣', '配送超时', '物品损坏或丢失', '未按要求送达', '私自加价', '其他']
+
 const NEW_USER_RED_PACKET = { title: '新人红包', red_packet_type: 0, amount_cents: 500, minimum_cents: 1000, valid_days: 30 }
 const ACTIVITY_RED_PACKET = { title: '活动红包', red_packet_type: 0, amount_cents: 800, minimum_cents: 2000, valid_days: 15 }
 
@@ -115,6 +119,7 @@ export async function seed(ctx: SandboxContext): Promise<void> {
         }),
       )
     }
+    if (illegalTypes(ctx).length === 0) addIllegalTypes(ctx, COMPLAINT_TYPES)
     if (!templateForPurpose(ctx, NEW_USER_PURPOSE)) addTemplate(ctx, NEW_USER_RED_PACKET, NEW_USER_PURPOSE)
     if (!currentActivity(ctx)) {
       addActivity(ctx, {

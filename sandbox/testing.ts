@@ -57,7 +57,10 @@ export async function startSandbox(options: SandboxOptions = {}) {
   const signedIn = (phone?: string): Promise<{ token: string; userId: number; phone: string }> =>
     call('POST', '/sandbox/scenario/signed-in', { body: phone ? { phone } : {} })
 
-  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms, signedIn }
+  /** An order in any kind and state, made by the dev route for `phone`'s account (the demo user's by default). */
+  const devOrder = (spec: object = {}): Promise<Json> => call('POST', '/sandbox/orders', { body: spec })
+
+  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms, signedIn, devOrder }
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>

@@ -7,6 +7,10 @@ export interface SandboxSettings {
   univerifyAvailable: boolean
   /** The number the simulated carrier reports for this device. */
   univerifyPhone: string
+  /** How many times faster than the clock simulated riders move. */
+  riderSpeed: number
+  /** Whether riders take and carry orders by themselves; off, they move only when a dev route steps them. */
+  riderAuto: boolean
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -14,6 +18,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   univerify: '是',
   univerifyAvailable: true,
   univerifyPhone: '13900000001',
+  riderSpeed: 1,
+  riderAuto: true,
 }
 
 export function readSettings(ctx: SandboxContext): SandboxSettings {

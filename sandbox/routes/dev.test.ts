@@ -40,10 +40,57 @@ describe('scenarios', () => {
     expect((await call('GET', '/api/app/indent/findAllRedPacket', { token })).data).toHaveLength(2)
   })
 
+  it('with-orders signs in a user with orders in several kinds and states', async () => {
+    const { call } = await startSandbox()
+    const { token, orders } = await call('POST', '/sandbox/scenario/with-orders', { body: { phone: '13700000091' } })
+    const kindAndState: Record<string, [number, number]> = {}
+    for (const [name, indentNumber] of Object.entries(orders)) {
+      const { data } = await call('POST', `/api/app/indent/userIndentMessage?indentNumber=${indentNumber}`, { token })
+      kindAndState[name] = [data.indentType, data.indentState]
+    }
+    expect(kindAndState).toEqual({
+      unpaid: [1, 0],
+      waiting: [1, 2],
+      accepted: [2, 3],
+      delivering: [5, 4],
+      buying: [3, 4],
+      arrived: [4, 5],
+      confirmed: [1, 6],
+      rated: [2, 6],
+      completed: [5, 7],
+      cancelled: [1, 1],
+      lapsed: [3, 8],
+    })
+    const buying = await call('POST', `/api/app/indent/userIndentMessage?indentNumber=${orders.buying}`, { token })
+    expect(buying.data).toMatchObject({ prepayMoney: 35.5, riderNickName: expect.any(String) })
+  })
+
   it('names the known ones when asked for another', async () => {
     const { app } = await startSandbox()
     const reply = await app.inject({ method: 'POST', url: '/sandbox/scenario/toString' })
     expect(reply.statusCode).toBe(404)
     expect(reply.json().errMsg).toContain('signed-in')
+  })
+})
+
+describe('dev orders', () => {
+  it.each([
+    [{ indentType: 6 }, 400, 'indentType 须是 1 到 5'],
+    [{ indentState: 11 }, 400, 'indentState 须是 0 到 10'],
+    [{ from: '月球' }, 400, '没有这个地点：月球'],
+    [{ phone: '123' }, 400, '手机号格式不正确'],
+  ])('refuse %j', async (spec, status, errMsg) => {
+    const { app } = await startSandbox()
+    const reply = await app.inject({ method: 'POST', url: '/sandbox/orders', payload: spec })
+    expect({ status: reply.statusCode, ...reply.json() }).toEqual({ status, errMsg })
+  })
+
+  it('make nothing when no rider is on duty to take the order', async () => {
+    const { app, call } = await startSandbox()
+    await call('POST', '/sandbox/riders', { body: { riders: [] } })
+    const reply = await app.inject({ method: 'POST', url: '/sandbox/orders', payload: { phone: '13700000092', indentState: 3 } })
+    expect({ status: reply.statusCode, ...reply.json() }).toEqual({ status: 409, errMsg: '没有在岗的骑手' })
+    const { token } = await call('POST', '/sandbox/scenario/signed-in', { body: { phone: '13700000092' } })
+    expect((await call('GET', '/api/app/indent/findUserIndent?page=1&limit=10', { token })).data.totalCount).toBe(0)
   })
 })

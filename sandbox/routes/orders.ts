@@ -42,7 +42,8 @@ function flag(value: string | undefined, absent: 0 | 1, msg: string): 0 | 1 {
   return value === '0' ? 0 : value === '1' ? 1 : refuse(msg)
 }
 
-function newIndentNumber(ctx: SandboxContext): string {
+/** A free order number: the Beijing time and six random digits. */
+export function newIndentNumber(ctx: SandboxContext): string {
   for (;;) {
     const candidate = compactBeijing(ctx.now()) + String(randomInt(1_000_000)).padStart(6, '0')
     if (!indentNumberTaken(ctx, candidate)) return candidate

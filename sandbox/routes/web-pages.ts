@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import { commonSetting } from '../data/common'
+import { escapeHtml } from '../html'
 import { BILLING_RULES } from '../pricing'
 
 const COMPANY = 'Tornivo网络科技有限公司'
@@ -8,9 +9,6 @@ const COMPANY = 'Tornivo网络科技有限公司'
 const SERVICE_PHONE_SETTING = 252
 
 // The figures come from the billing rules the sandbox charges by, so the page says what is charged.
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
-
 function insuranceAgreement(servicePhone: string): string {
   const { insuranceMinYuan, insuranceStepYuan, insurancePermille, insuranceMaxYuan } = BILLING_RULES
   return `<!doctype html>

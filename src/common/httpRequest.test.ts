@@ -33,6 +33,8 @@ describe('Request operations', () => {
     ['posts', 'https://other.example/x', 'https://other.example/x', 'POST', FORM, false],
     ['postFs', 'https://other.example/x', 'https://other.example/x', 'POST', JSON_TYPE, false],
     ['getJd', 'https://other.example/x', 'https://other.example/x', 'GET', FORM, false],
+    ['getWithToken', '/p', `${PLAIN}/p`, 'GET', FORM, true],
+    ['postWithToken', '/p', `${PLAIN}/p`, 'POST', FORM, true],
   ])('%s sends to its base, with its method, content type and token rule', async (name, path, url, method, type, carriesToken) => {
     const { platform, Request } = setup('tok-1')
     platform.http.reply(/./, { code: 0 })
@@ -103,7 +105,11 @@ describe('Request session', () => {
     expect(platform.http.requests.map((r) => r.headers.token)).toEqual([undefined, 'fresh'])
   })
 
-  it.each([401, '401'])('an expired reply (code %j) to a token call removes exactly the session keys, tells once, and is still handed back', async (code) => {
+  it.each<[number | string, Operation]>([
+    [401, 'postT'],
+    ['401', 'postT'],
+    [401, 'getWithToken'],
+  ])('an expired reply (code %j) to %s removes exactly the session keys, tells once, and is still handed back', async (code, name) => {
     const { platform, Request } = setup()
     SESSION_KEYS.forEach((key) => platform.storage.set(key, `${key}-value`))
     platform.storage.set('longitude', 117.1)
@@ -111,7 +117,7 @@ describe('Request session', () => {
     platform.storage.set('mobile', '13900000001')
     platform.http.reply('/app/x', { code, msg: 'expired' })
     const removed = vi.spyOn(platform.storage, 'remove')
-    await expect(Request.postT('/app/x')).resolves.toEqual({ code, msg: 'expired' })
+    await expect(Request[name]('/app/x')).resolves.toEqual({ code, msg: 'expired' })
     expect(removed.mock.calls.map(([key]) => key)).toEqual([
       'token', 'userId', 'phone', 'openid', 'userName', 'relation', 'relation_id', 'isInvitation', 'zhiFuBao', 'zhiFuBaoName',
     ])

@@ -38,6 +38,10 @@ const OPERATIONS = {
   posts: op(null, 'POST', FORM),
   postFs: op(null, 'POST', JSON_TYPE),
   getJd: op(null, 'GET', FORM),
+  // Calls of the plain API that name a user by id alone and reach that user's own records: the stored token goes
+  // along (with the expiry rule of the session calls), so the backend can check the id against the session.
+  getWithToken: op('APIHOST', 'GET', FORM, true),
+  postWithToken: op('APIHOST', 'POST', FORM, true),
 }
 
 export const EXPIRED_TOAST = '用户信息失效，请重新登录！'
@@ -73,6 +77,10 @@ export class Request {
   posts = (url: string, params?: Params, contentType?: string) => this.send(OPERATIONS.posts, url, params, contentType)
   postFs = (url: string, params?: Params, contentType?: string) => this.send(OPERATIONS.postFs, url, params, contentType)
   getJd = (url: string, params?: Params, contentType?: string) => this.send(OPERATIONS.getJd, url, params, contentType)
+  getWithToken = (path: string, params?: Params, contentType?: string) =>
+    this.send(OPERATIONS.getWithToken, path, params, contentType)
+  postWithToken = (path: string, params?: Params, contentType?: string) =>
+    this.send(OPERATIONS.postWithToken, path, params, contentType)
 
   private async send(operation: Operation, path: string, params: Params | undefined, contentType?: string) {
     // Paths may carry their own query text; it is sent as the caller wrote it.

@@ -1,5 +1,5 @@
 import type { Address } from './address'
-import { num } from './decode'
+import { id, list, num, record, text } from './decode'
 import type { Request } from './httpRequest'
 import { isRecord } from './response'
 import { call, type Decoder, type Result } from './result'
@@ -74,6 +74,30 @@ const decodeQuote: Decoder<Quote> = (data) => {
 export const basicsMoney = (request: Request, query: PriceQuery): Promise<Result<Quote>> =>
   call(request.postJson('/app/indent/basicsMoney', { ...query }), decodeQuote)
 
+/** The errand fee of a help-buy order: the backend prices it by the route alone, no goods facts. */
+export const basicBuyMoney = (request: Request, metres: number): Promise<Result<Quote>> =>
+  call(
+    request.postJson('/app/indent/basicBuyMoney', { indentType: '3', itemWeight: 0, itemValue: 0, distance: metres, itemVolume: 0, itemMoney: 0 }),
+    decodeQuote,
+  )
+
+/** The fee of a city service order, which the backend prices by the order kind alone. */
+export const serviceMoney = (request: Request): Promise<Result<Quote>> =>
+  call(request.postJson('/app/indent/basicsMoney', { indentType: '4' }), decodeQuote)
+
+/** One kind of city service the backend offers. */
+export interface ServiceType {
+  id: number | string
+  /** The name shown, and sent as the order's service type. */
+  serviceName: string
+}
+
+export const decodeServiceType = record<ServiceType>({ id, serviceName: text })
+
+/** The kinds of city service on offer. */
+export const selectServiceTypeList = (request: Request): Promise<Result<ServiceType[]>> =>
+  call(request.getT('/admin/servicetype/selectServiceTypeList'), list(decodeServiceType))
+
 /** The create request of a help-send order, field for field as the backend reads it. */
 export interface NewIndent {
   indentType: string
@@ -118,6 +142,73 @@ const decodeIndentNumber: Decoder<string> = (data) => {
   return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined
 }
 
-/** Creates the order; the value is its order number. */
-export const addIndent = (request: Request, order: NewIndent): Promise<Result<string>> =>
+/** The create request of a city service order: the service address travels in the delivery fields. */
+export interface NewServiceIndent {
+  deliveryUserPhone: string
+  deliveryUserName: string
+  deliveryAddress: string
+  deilveryAddressDetail: string
+  deliveryAddressLatitude: number
+  deliveryAddressLongitude: number
+  indentType: '4'
+  /** The chosen service type's name; '' on a form dedicated to one service. */
+  serviceType: string
+  serviceDetails: string
+  /** "立即上门" or the chosen time. */
+  sendOutTime: string
+  tool: string
+  warrantyPeriod: string
+  itemCode: ''
+  remarks: ''
+  /** Yuan as typed; '' for none. */
+  tip: string
+  /** '' when no red packet was chosen. */
+  redPacketId: number | string
+  /** The total shown, two decimals; '' while none was worked out. */
+  indentBasicsMoney: string
+  modeOfPayment: ''
+  /** Left out until a price reply came. */
+  errandMoney?: Amount
+}
+
+/** Creates a help-send or a city service order; the value is its order number. */
+export const addIndent = (request: Request, order: NewIndent | NewServiceIndent): Promise<Result<string>> =>
   call(request.postJson('/app/indent/addIndent', { ...order }), decodeIndentNumber)
+
+/** Where the rider of a help-buy order buys: the place chosen on the map, or anywhere near the delivery address. */
+export type BuyAt =
+  | { buyType: 0; shipAddressDetail: string; pdyj: '0' | '1'; ygspfy: string }
+  | { buyType: 1; shipAddressDetail: string; shipAddress: string; shipAddressLatitude: number; shipAddressLongitude: number }
+
+/** The create request of a help-buy order, field for field as the backend reads it. */
+export type NewBuyIndent = BuyAt & {
+  indentType: '3'
+  productDetails: string
+  deliveryUserPhone: string
+  deliveryUserName: string
+  deliveryAddress: string
+  deilveryAddressDetail: string
+  deliveryAddressLatitude: number
+  deliveryAddressLongitude: number
+  /** "立即购买" or the chosen time. */
+  sendOutTime: string
+  /** Yuan as typed; '' for none. */
+  tip: string
+  /** The goods amount, known only after the purchase: always ''. */
+  prepayMoney: ''
+  /** 0 with a receipt code, 1 without. */
+  itemCodeFlag: 0 | 1
+  /** Metres. */
+  distance: number
+  /** '' when no red packet was chosen. */
+  redPacketId: number | string
+  /** The total shown, two decimals; '' while none was worked out. */
+  indentBasicsMoney: string
+  userFine?: Amount
+  riderFine?: Amount
+  errandMoney?: Amount
+}
+
+/** Creates a help-buy order; the value is its order number. */
+export const addIndentBuy = (request: Request, order: NewBuyIndent): Promise<Result<string>> =>
+  call(request.postJson('/app/indent/addIndentBuy', { ...order }), decodeIndentNumber)

@@ -59,11 +59,11 @@ export const findUserType = (request: Request, userId: unknown): Promise<Result<
   )
 
 /**
- * Sets the account's user type; success is a positive `success` in the reply. The type belongs to the account, so the
- * call carries the session token like the other account calls instead of naming the account by its id alone.
+ * Sets the account's user type; success is a positive `success` in the reply. The plain API names the account by its
+ * id alone, so the session token goes along for the backend to check that the id is the caller's own.
  */
 export const setUserType = (request: Request, userId: unknown, type: UserType): Promise<Result<null>> =>
-  fromReply(request.postT(`/app/Login/user/type?userId=${encodeURIComponent(String(userId))}&type=${type}`), (body) => {
+  fromReply(request.postWithToken(`/app/Login/user/type?userId=${encodeURIComponent(String(userId))}&type=${type}`), (body) => {
     const success = num(field(body, 'success'))
     return success !== undefined && success > 0 ? null : undefined
   })
@@ -71,6 +71,10 @@ export const setUserType = (request: Request, userId: unknown, type: UserType): 
 /** Whether the user may propose a new nickname and avatar now; a refusal carries the reason to show. */
 export const checkProfileUpload = (request: Request, userId: unknown): Promise<Result<null>> =>
   call(request.getT(`/app/user/nickname-avatar/isUpload/${encodeURIComponent(String(userId))}`), ignoreData)
+
+/** Cancels the account for good; only a code 0 reply means it is gone. */
+export const cancelAccount = (request: Request, userId: unknown): Promise<Result<null>> =>
+  call(request.postT(`/app/user/cancel/${encodeURIComponent(String(userId))}`), ignoreData)
 
 /** Takes the new-user red packet; the backend hands it out once per account. */
 export const getNewUserRedPacket = (request: Request): Promise<Result<null>> =>

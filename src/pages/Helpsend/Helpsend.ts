@@ -6,8 +6,10 @@ import { isEmptyValue } from '../../common/session'
 import { Screen } from '../../frame/screen'
 import { DEFAULT_TITLE, ROUTES, type QueryArgs, type QueryOf } from '../../registry'
 import { declaredValue, insuranceFee, itemMoney, runningTotal, tipCents, tipInput, type TotalTrigger } from './shared/pricing'
-import { findRedPacket, usableFor, type RedPacket } from '../../common/redPacket'
-import { bookableDays, chosenMoment, HOURS, MINUTES, nextFullHour, type PickerOption } from './shared/sendOutTime'
+import { usableFor, type RedPacket } from '../../common/redPacket'
+import { createOrder, formToast, openBankPayment } from '../shared/createOrder'
+import { listedPackets, loadPackets, yuanText } from '../shared/redPackets'
+import { HOURS, MINUTES, openedPicker, sendOutText, type PickerOption } from '../shared/sendOutTime'
 
 /** The item information confirmed in the item sheet, as the store key `wpinfo` keeps it. */
 export interface WpInfo {
@@ -106,7 +108,6 @@ const TITLES = new Map([
 const EXPRESS = '5'
 const EXPRESS_FEE = '10'
 const NOW = '立即送'
-const OFFLINE_TEXT = '网络异常，请稍后再试'
 
 type RouteQuery = Pick<QueryArgs<typeof ROUTES.routeMap>, 'slat' | 'slng' | 'elat' | 'elng'>
 
@@ -195,12 +196,12 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   }
 
   get hongbaoText(): string {
-    return this.state.form.hongbao === '' ? '' : formatYuan(centsOrZero(this.state.form.hongbao))
+    return yuanText(this.state.form.hongbao)
   }
 
   /** The red packets the sheet lists: those of this order type or of any. */
   get packets(): RedPacket[] {
-    return this.state.hongbao.filter((packet) => usableFor(packet, this.state))
+    return listedPackets(this.state)
   }
 
   /** The time picker's columns: day, hour, minute. */
@@ -210,7 +211,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
 
   /** An amount of yuan as every amount is shown, with two decimals. */
   amountText(yuan: number): string {
-    return formatYuan(centsOrZero(yuan))
+    return yuanText(yuan)
   }
 
   get weightText(): string {
@@ -296,18 +297,15 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   }
 
   openTime(): void {
-    const now = new Date(Date.now())
-    this.state.timeDays = bookableDays(now)
-    this.state.timePicked = nextFullHour(now)
+    Object.assign(this.state, openedPicker(new Date(Date.now())))
     this.state.sheet = 'time'
   }
 
   /** The time picker's choice: day (its date), hour and minute. */
   confirmTime(selected: readonly string[]): void {
-    const moment = chosenMoment(selected)
-    const seconds = (ms: number) => Math.floor(ms / 1000)
-    if (!moment || seconds(moment.getTime()) <= seconds(Date.now())) return this.toast('请选择正确时间')
-    this.state.forms.data = `${moment.getDate()}号${selected[1]}:${selected[2]}`
+    const text = sendOutText(selected, '号', Date.now())
+    if (text === undefined) return formToast(this, '请选择正确时间')
+    this.state.forms.data = text
     this.state.sheet = ''
   }
 
@@ -336,7 +334,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     const insured = this.state.isBaoJia
     this.state.cargoInsuranceFlag = insured ? 0 : 1
     const { value, raised } = declaredValue(this.state.baojiajine)
-    if (raised) this.toast('保价金额最低为100元，已自动为您变更')
+    if (raised) formToast(this, '保价金额最低为100元，已自动为您变更')
     this.state.baojiajine = value
     // Uninsured goods pay no insurance, so the breakdown must not show a fee either.
     const fee = insured ? insuranceFee(value) : 0
@@ -353,11 +351,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
 
   async openHongbao(): Promise<void> {
     this.state.sheet = 'hongbao'
-    if (this.state.hongbaoLoading) return
-    this.state.hongbaoLoading = true
-    const result = await findRedPacket(this.Request, { indentType: this.state.indentType, indentBasicsMoney: this.state.price })
-    this.state.hongbaoLoading = false
-    if (!this.gone && result.ok) this.state.hongbao = result.value
+    await loadPackets(this)
   }
 
   choosePacket(packet: RedPacket): void {
@@ -433,20 +427,14 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   async publish(): Promise<void> {
     if (this.state.submitting) return
     const { take, close, wpinfo, check } = this.state
-    if (!take?.address || !close?.address) return this.toast('请选择位置信息')
-    if (!wpinfo) return this.toast('请选取物品信息')
-    if (!check) return this.toast('请勾选跑腿协议')
-    this.state.submitting = true
-    const result = await addIndent(this.Request, this.newIndent(take, close, wpinfo))
-    this.state.submitting = false
-    if (this.gone) return
-    if (!result.ok) {
-      if (result.offline || !result.msg) this.toast(OFFLINE_TEXT)
-      else void this.platform.feedback.modal({ content: result.msg, showCancel: false })
-      return
-    }
-    this.queue.setData('currentIndent', result.value)
-    await this.nav.open(ROUTES.bankPay, { indentNum: result.value })
+    if (!take?.address || !close?.address) return formToast(this, '请选择位置信息')
+    if (!wpinfo) return formToast(this, '请选取物品信息')
+    if (!check) return formToast(this, '请勾选跑腿协议')
+    await createOrder(
+      this,
+      () => addIndent(this.Request, this.newIndent(take, close, wpinfo)),
+      (indentNumber) => openBankPayment(this, indentNumber),
+    )
   }
 
   private newIndent(take: Address, close: Address, wpinfo: WpInfo): NewIndent {
@@ -483,9 +471,5 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
       deliveryAddressLongitude: close.addressLongitude,
       deliveryAddressLatitude: close.addressLatitude,
     }
-  }
-
-  private toast(title: string): void {
-    this.platform.feedback.toast({ title, icon: 'none', duration: 2000 })
   }
 }

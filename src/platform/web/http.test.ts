@@ -91,4 +91,18 @@ describe('web http', () => {
     expect(echo.body).toContain('name="file"; filename="upload.png"')
     expect(echo.body).toContain('\x89PNG')
   })
+  it('uploads a picked picture under its own file name, without a token when the caller sends none', async () => {
+    const files = new TempFiles()
+    const path = files.keep(new File([Uint8Array.from([255, 216, 255])], 'IMG_0001.jpg', { type: 'image/jpeg' }))
+    const reply = await new WebHttp(files).upload({ url: `${base}/echo`, filePath: path, name: 'file', headers: {}, timeout: 2000 })
+    const echo = reply.data as { method: string; token: string | null; body: string }
+    expect([echo.method, echo.token]).toEqual(['POST', null])
+    expect(echo.body).toContain('name="file"; filename="IMG_0001.jpg"\r\nContent-Type: image/jpeg')
+  })
+
+  it('rejects an upload that gets no answer', async () => {
+    const web = http()
+    const path = (await web.download(`${base}/file`, 2000)).tempFilePath
+    await expect(web.upload({ url: `${base}/silent`, filePath: path, name: 'file', headers: {}, timeout: 100 })).rejects.toThrow(/^request:fail timeout$/)
+  })
 })

@@ -8,7 +8,8 @@ import { WebHttp } from './http'
 import { WebIdentity } from './identity'
 import { WebLocation } from './location'
 import { mapSettings } from './map/settings'
-import { paymentNotYet, qrCodeNotYet } from './notYet'
+import { WebPayment } from './payment'
+import { WebQrCode } from './qrcode'
 import { WebRuntime } from './runtime'
 import { WebShare } from './share'
 import { WebStorage } from './storage'
@@ -29,11 +30,11 @@ export function createWebPlatform(apiOrigin: string): Platform {
     webview: new WebWebView(),
     location: new WebLocation(http, mapSettings()),
     device,
-    payment: paymentNotYet,
+    payment: new WebPayment(apiOrigin, console),
     identity: new WebIdentity(apiOrigin, storage),
     captcha: new WebCaptcha(apiOrigin, console),
     share: new WebShare(device, feedback),
-    qrcode: qrCodeNotYet,
+    qrcode: new WebQrCode(),
     runtime: new WebRuntime(storage, files, console),
     console,
   }

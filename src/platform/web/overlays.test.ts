@@ -160,7 +160,7 @@ describe('captcha simulator', () => {
     const results = show()
     await appears('[data-testid="captcha-confirm"]')
     find('[data-testid="captcha-confirm"]')?.click()
-    await waitFor(() => expect(texts('[role="alert"]')).toEqual(['网络异常，请稍后再试']))
+    await waitFor(() => expect(find('[data-testid="captcha"] [role="alert"]')?.textContent?.trim()).toBe('网络异常，请稍后再试'))
     expect([shown('[data-testid="captcha"]'), results]).toEqual([true, []])
     find('.van-popup__close-icon')?.click()
     await goes('[data-testid="captcha"]')

@@ -1,4 +1,5 @@
-import { formatYuan, type Cents } from '../../../common/money'
+import type { Cents } from '../../../common/money'
+import { FLOOR, payableTotal } from '../../shared/orderTotal'
 
 /** What makes the form work out its total again; the fee floor differs between them. */
 export type TotalTrigger = 'price' | 'tip' | 'packet' | 'insurance'
@@ -14,18 +15,15 @@ export interface TotalParts {
   tip: Cents
 }
 
-const FLOOR: Cents = 1
-
 /**
  * The running total, as text with two decimals. The fee after the red packet never drops below 0.01, except when a
  * price reply or the tip sheet works it out for an uninsured order: there it drops to 0, so such an order costs its
  * tip alone. Whatever the trigger, the total itself is at least 0.01.
  */
 export function runningTotal(parts: TotalParts, trigger: TotalTrigger): string {
-  let base = parts.price - parts.hongbao
-  if (base <= 0) base = !parts.insured && (trigger === 'price' || trigger === 'tip') ? 0 : FLOOR
-  const total = base + (parts.insured ? parts.insurance : 0) + parts.tip
-  return formatYuan(total <= 0 ? FLOOR : total)
+  const feeFloor = !parts.insured && (trigger === 'price' || trigger === 'tip') ? 0 : FLOOR
+  const extras = (parts.insured ? parts.insurance : 0) + parts.tip
+  return payableTotal({ fee: parts.price, hongbao: parts.hongbao, extras }, feeFloor)
 }
 
 /** The smallest declared value the insurance accepts, in yuan. */

@@ -36,3 +36,28 @@ export function chosenMoment([day = '', hour = '', minute = '']: readonly string
   const moment = new Date(Number(date[1]), Number(date[2]) - 1, Number(date[3]), Number(hour), Number(minute))
   return Number.isNaN(moment.getTime()) ? undefined : moment
 }
+
+/** What the time fields of an order form hold while the picker is open. */
+export interface TimeFields {
+  /** Days the time picker offers, from when it was opened. */
+  timeDays: PickerOption[]
+  /** The picker's day, hour and minute as it opens. */
+  timePicked: string[]
+}
+
+/** The picker as it opens at `now`: the bookable days, and the next full hour picked. */
+export function openedPicker(now: Date): TimeFields {
+  return { timeDays: bookableDays(now), timePicked: nextFullHour(now) }
+}
+
+/**
+ * The send-out time text of a picker choice: its day of the month, `dayWord` ("号" or "日", as each form writes it),
+ * hour and minute as the picker gives them. Undefined for a choice that is not later than `now` to the second (the
+ * current minute included), which the forms refuse.
+ */
+export function sendOutText(selected: readonly string[], dayWord: string, now: number): string | undefined {
+  const moment = chosenMoment(selected)
+  const seconds = (ms: number) => Math.floor(ms / 1000)
+  if (!moment || seconds(moment.getTime()) <= seconds(now)) return undefined
+  return `${moment.getDate()}${dayWord}${selected[1]}:${selected[2]}`
+}

@@ -1,0 +1,41 @@
+import type { Locator, Page } from 'playwright-core'
+import { ROUTES } from '../../src/registry'
+import { Frame } from './frame'
+
+/** The order list tab. */
+export class OrderListScreen {
+  readonly frame: Frame
+  readonly root: Locator
+  readonly cards: Locator
+
+  constructor(readonly page: Page) {
+    this.frame = new Frame(page)
+    this.root = this.frame.screen(ROUTES.order.route)
+    this.cards = this.root.getByTestId('order-card')
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(ROUTES.order.route)
+    await this.cards.first().waitFor()
+  }
+
+  /** Scrolls the list to its end, once. */
+  scrollToEnd(): Promise<void> {
+    return this.root.evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  }
+
+  /** Elements of the page outside the cards: what must not grow while rows are added. */
+  nodesBesideCards(): Promise<number> {
+    return this.page.evaluate(() => {
+      const inCards = [...document.querySelectorAll('[data-testid="order-card"]')].reduce(
+        (sum, card) => sum + 1 + card.getElementsByTagName('*').length,
+        0,
+      )
+      return document.getElementsByTagName('*').length - inCards
+    })
+  }
+
+  selectTab(name: string): Promise<void> {
+    return this.root.getByTestId('order-tabs').getByRole('tab', { name }).click()
+  }
+}

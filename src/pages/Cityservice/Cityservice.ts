@@ -1,0 +1,264 @@
+import { findAddressById, type Address } from '../../common/address'
+import { addIndent, selectServiceTypeList, serviceMoney, type NewServiceIndent, type Quote, type ServiceType } from '../../common/order'
+import type { RedPacket } from '../../common/redPacket'
+import { isEmptyValue } from '../../common/session'
+import { Screen } from '../../frame/screen'
+import { ROUTES, type QueryOf } from '../../registry'
+import { createOrder, formToast, type SubmitFields } from '../shared/createOrder'
+import * as extras from '../shared/formExtras'
+import { yuanInput } from '../shared/orderTotal'
+import { listedPackets, yuanText } from '../shared/redPackets'
+import { HOURS, MINUTES, type PickerOption } from '../shared/sendOutTime'
+import { payByApp, payMethods, type AppPaymentFields, type PayWay } from './shared/appPayment'
+
+export interface CityserviceState extends extras.ExtrasFields, SubmitFields, AppPaymentFields {
+  /** No service was named in the route: the type row is shown and a type is required. */
+  title: boolean
+  /** The description's placeholder. */
+  placeholder: string
+  /** The service types the picker offers. */
+  list: ServiceType[]
+  /** The type picker is open. */
+  typeshow: boolean
+  /** The chosen service type's name, sent as `serviceType`. */
+  citytype: string
+  /** The description of the work. */
+  values: string
+  /** The service address. */
+  citydata: Address | null
+  forms: extras.ExtrasFields['forms'] & {
+    /** The warranty, sent as `warrantyPeriod`. */
+    baoxiu: string
+    /** Sent as `tool`. */
+    peijian: string
+  }
+  indentType: '4'
+  /** The last price reply. */
+  cityPrice: Quote | null
+}
+
+/** The types offered until the backend's list arrives, and when it does not. */
+const BUILT_IN_TYPES: readonly ServiceType[] = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭'].map(
+  (serviceName, at) => ({ id: String(at + 1), serviceName }),
+)
+
+const NOW = '立即上门'
+const askFor = (service: string) => `请填写${service}的具体要求等`
+
+/** The city service order form: one address, the service and its extras, creating the order and paying it in an app. */
+export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.cityservice> {
+  state: CityserviceState = {
+    title: true,
+    placeholder: '请填写服务内容',
+    list: [...BUILT_IN_TYPES],
+    typeshow: false,
+    citytype: '',
+    values: '',
+    citydata: null,
+    forms: { data: NOW, baoxiu: '7天', hongbao: '', tip: '', peijian: '' },
+    showdata: false,
+    timeDays: [],
+    timePicked: [],
+    indentType: '4',
+    price: 0,
+    cityPrice: null,
+    hongbao: [],
+    hongbaoLoading: false,
+    showmoney: false,
+    redPacketId: '',
+    totalprice: '',
+    check: false,
+    indentNumber: '',
+    submitting: false,
+    showpay: false,
+    openLists: [],
+    openWay: 1,
+    paying: false,
+  }
+
+  private addressAsked = 0
+
+  /** `title` dedicates the form to one service; the order number and kind of "再来一单" are not read. */
+  override async onLoad(query: QueryOf<typeof ROUTES.cityservice>): Promise<void> {
+    if (query.title) {
+      this.state.title = false
+      this.state.placeholder = askFor(query.title)
+      this.nav.setTitle(this, query.title)
+    }
+    this.state.openLists = payMethods(this.Sysconf.text('host.image'))
+    await Promise.all([this.askPrice(), this.loadTypes()])
+  }
+
+  /**
+   * The address screen leaves the chosen id in the store, and this form leaves it there: the last service address is
+   * shown again on every return and the next time the form opens.
+   */
+  override async onShow(): Promise<void> {
+    const addressId = this.queue.getData('addressId')
+    if (isEmptyValue(addressId)) return
+    const asked = ++this.addressAsked
+    const result = await findAddressById(this.Request, addressId)
+    if (!this.gone && asked === this.addressAsked && result.ok) this.state.citydata = result.value
+  }
+
+  private async askPrice(): Promise<void> {
+    const result = await serviceMoney(this.Request)
+    if (this.gone || !result.ok) return
+    this.state.price = result.value.indentBasicsMoney
+    this.state.cityPrice = result.value
+    // A tip or red packet chosen before the fee arrived made a total without it.
+    if (this.state.totalprice !== '') extras.recomputeTotal(this.state)
+  }
+
+  private async loadTypes(): Promise<void> {
+    const result = await selectServiceTypeList(this.Request)
+    if (!this.gone && result.ok) this.state.list = result.value
+  }
+
+  // ---- what the view shows
+
+  /** What the tip field keeps of the typing, as it is shown. */
+  readonly keepYuan = yuanInput
+
+  get payText(): string {
+    return extras.payText(this.state)
+  }
+
+  get hongbaoText(): string {
+    return yuanText(this.state.forms.hongbao)
+  }
+
+  get packets(): RedPacket[] {
+    return listedPackets(this.state)
+  }
+
+  /** "暂无红包" shows only for a list received empty; one whose packets all serve other kinds shows nothing. */
+  get noPackets(): boolean {
+    return !this.state.hongbaoLoading && this.state.hongbao.length === 0
+  }
+
+  get timeColumns(): PickerOption[][] {
+    return [this.state.timeDays, [...HOURS], [...MINUTES]]
+  }
+
+  /** The type picker's one column. */
+  get typeColumns(): PickerOption[] {
+    return this.state.list.map(({ id, serviceName }) => ({ text: serviceName, value: String(id) }))
+  }
+
+  // ---- the form
+
+  chooseAddress(): Promise<void> {
+    return this.nav.open(ROUTES.closeaddress, { index: 4 })
+  }
+
+  openTypes(): void {
+    this.state.typeshow = true
+  }
+
+  closeTypes(): void {
+    this.state.typeshow = false
+  }
+
+  /** The type picker's choice, by the value of its option. */
+  confirmType(value: string): void {
+    const type = this.state.list.find((item) => String(item.id) === value)
+    this.state.typeshow = false
+    if (!type) return
+    this.state.citytype = type.serviceName
+    this.state.placeholder = askFor(type.serviceName)
+  }
+
+  openTime(): void {
+    extras.openTime(this.state)
+  }
+
+  closeTime(): void {
+    this.state.showdata = false
+  }
+
+  confirmTime(selected: readonly string[]): void {
+    extras.confirmTime(this, selected, '号')
+  }
+
+  openHongbao(): Promise<void> {
+    return extras.openPackets(this)
+  }
+
+  closeHongbao(): void {
+    this.state.showmoney = false
+  }
+
+  choosePacket(packet: RedPacket): void {
+    extras.choosePacket(this.state, packet)
+  }
+
+  inputTip(typed: string): void {
+    extras.inputTip(this.state, typed)
+  }
+
+  toggleAgree(): void {
+    this.state.check = !this.state.check
+  }
+
+  openAgreement(): Promise<void> {
+    return this.nav.open(ROUTES.userXieyi)
+  }
+
+  // ---- creating and paying the order
+
+  /** "提交并支付": checks in order, then the create request; the new order is paid in the payment-method sheet. */
+  async submit(): Promise<void> {
+    if (this.state.submitting) return
+    const { citydata, title, citytype, values, check } = this.state
+    if (!citydata) return formToast(this, '请填写服务地址')
+    if (title && citytype === '') return formToast(this, '请选择服务类型')
+    if (values === '') return formToast(this, '请填写服务内容')
+    if (!check) return formToast(this, '请勾选跑腿协议')
+    await createOrder(
+      this,
+      () => addIndent(this.Request, this.newOrder(citydata)),
+      (indentNumber) => {
+        Object.assign(this.state, { indentNumber, showpay: true })
+      },
+    )
+  }
+
+  private newOrder(place: Address): NewServiceIndent {
+    const { state } = this
+    return {
+      deliveryUserPhone: place.userPhone,
+      deliveryUserName: place.userName,
+      deliveryAddress: place.address,
+      deilveryAddressDetail: place.addressDetail,
+      deliveryAddressLatitude: place.addressLatitude,
+      deliveryAddressLongitude: place.addressLongitude,
+      indentType: state.indentType,
+      serviceType: state.citytype,
+      serviceDetails: state.values,
+      sendOutTime: state.forms.data,
+      tool: state.forms.peijian,
+      warrantyPeriod: state.forms.baoxiu,
+      itemCode: '',
+      remarks: '',
+      tip: state.forms.tip,
+      redPacketId: state.redPacketId,
+      indentBasicsMoney: state.totalprice,
+      modeOfPayment: '',
+      errandMoney: state.cityPrice?.errandMoney,
+    }
+  }
+
+  chooseWay(way: PayWay): void {
+    this.state.openWay = way
+  }
+
+  /** Closing the sheet abandons the payment; the order stays unpaid, payable from the order list. */
+  closePay(): void {
+    this.state.showpay = false
+  }
+
+  pay(): Promise<void> {
+    return payByApp(this)
+  }
+}

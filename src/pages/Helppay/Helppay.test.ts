@@ -1,0 +1,512 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Address } from '../../common/address'
+import type { RedPacket } from '../../common/redPacket'
+import type { ChosenPlace } from '../../platform/location'
+import { ROUTES } from '../../registry'
+import { createTestApp, type TestApp } from '../../testApp'
+import type Helppay from './Helppay'
+
+const HOME: Address = {
+  addressId: 21,
+  userId: 7,
+  userName: '王五',
+  userPhone: '13700000003',
+  address: '山东省济南市历下区',
+  addressDetail: '泉城广场',
+  addressLatitude: 36.66,
+  addressLongitude: 117.02,
+  addressDefault: 0,
+}
+const SHOP: ChosenPlace = { name: '大润发超市', address: '济南市历城区工业南路', latitude: 36.68, longitude: 117.1 }
+const QUOTE = { indentBasicsMoney: 15, userFine: 0, riderFine: '1', errandMoney: 15 }
+const ok = (data: unknown) => ({ code: 0, msg: 'success', data })
+
+const packet = (redPacketId: number, redPacketType: number | string, redPacketAmount = 5): RedPacket => ({
+  redPacketId,
+  redPacketType,
+  redPacketTitle: `红包${redPacketId}`,
+  redPacketAmount,
+  minimumAmount: 10,
+  expirationTime: '2030-01-01',
+})
+
+async function openForm() {
+  const t = createTestApp()
+  t.platform.storage.set('token', 'tok-1')
+  const vm = await t.open<Helppay>(ROUTES.helppay)
+  const { http, feedback, storage, location } = t.platform
+  return { t, vm, http, feedback, storage, location }
+}
+
+type Opened = Awaited<ReturnType<typeof openForm>>
+
+/** What the delivery-address screen leaves behind; the form reads it when shown again. */
+async function handBack({ t, storage }: Opened, address: Address = HOME, slot = '1') {
+  t.platform.http.replyOnce(`findAddressById?addressId=${address.addressId}`, ok(address))
+  storage.set('addressId', address.addressId)
+  storage.set('addressType', slot)
+  t.nav.appShow()
+  await t.idle()
+}
+
+async function chooseShop({ vm, location }: Opened, place: ChosenPlace = SHOP) {
+  location.chosen = place
+  await vm.chooseBuyPlace()
+}
+
+/** Mode 1 with the shop and the delivery address, priced at a route of 2500 m. */
+async function mode1() {
+  const opened = await openForm()
+  opened.http.reply('/app/indent/distance', ok(2500))
+  opened.http.reply('/app/indent/basicBuyMoney', ok(QUOTE))
+  await opened.vm.changeMode(1)
+  await handBack(opened, HOME, '2')
+  await chooseShop(opened)
+  return opened
+}
+
+const bodyOf = (t: TestApp, path: string, at = 0) => JSON.parse(t.platform.http.find(path)[at].body!) as Record<string, unknown>
+const topUrl = (t: TestApp) => t.nav.top?.url
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('opening', () => {
+  it('opens blank in mode 0 whatever "再来一单" puts in the route, at the nearby fee', async () => {
+    const t = createTestApp()
+    const vm = await t.open<Helppay>(ROUTES.helppay, { indentNumber: 'TN1', index: 3, current: 2 })
+    expect(t.nav.top?.title).toBe('帮我购买')
+    expect(vm.state).toMatchObject({ current: 0, values: '', takeAdd: null, disinfo: null, price: 12, distance: 3000, totalprice: '' })
+    expect([vm.priceText, vm.payText]).toEqual(['12.00', '12.00'])
+    expect(t.platform.http.requests).toEqual([])
+  })
+})
+
+describe('submit checks', () => {
+  type Arrange = (opened: Opened) => Promise<void>
+  const address: Arrange = (o) => handBack(o)
+  const shop: Arrange = (o) => chooseShop(o)
+  const mode1: Arrange = (o) => o.vm.changeMode(1)
+  const goods: (text: string) => Arrange = (text) => async (o) => {
+    o.vm.state.values = text
+  }
+
+  it.each<[string, string, Arrange[]]>([
+    ['mode 0 without an address', '请填写收货地址', [goods('水')]],
+    ['mode 0 without goods', '请填写帮买商品', [address]],
+    ['mode 0, goods of blanks, agreement not ticked', '请勾选跑腿协议', [address, goods('  ')]],
+    ['mode 1 with the address only', '请选择购买地址', [mode1, address, goods('水')]],
+    ['mode 1 with the shop only', '请填写收货地址', [mode1, shop, goods('水')]],
+    ['mode 1 without goods', '请填写帮买商品', [mode1, shop, address]],
+    ['mode 1, agreement not ticked', '请勾选跑腿协议', [mode1, shop, address, goods('水')]],
+  ])('%s says %s and sends nothing', async (_case, toast, steps) => {
+    const opened = await openForm()
+    opened.http.reply('/app/indent/distance', ok(2500))
+    opened.http.reply('/app/indent/basicBuyMoney', ok(QUOTE))
+    for (const step of steps) await step(opened)
+    await opened.vm.submit()
+    expect(opened.feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+    expect(opened.http.find('addIndentBuy')).toEqual([])
+  })
+})
+
+describe('creating the order', () => {
+  const delivery = {
+    deliveryUserPhone: '13700000003',
+    deliveryUserName: '王五',
+    deliveryAddress: '山东省济南市历下区',
+    deilveryAddressDetail: '泉城广场',
+    deliveryAddressLatitude: 36.66,
+    deliveryAddressLongitude: 117.02,
+  }
+
+  it('mode 0 untouched sends the nearby buy line, no total and no price fields, and opens the bank payment', async () => {
+    const opened = await openForm()
+    const { t, vm, http, storage } = opened
+    await handBack(opened)
+    Object.assign(vm.state, { values: '充电线1个', check: true })
+    http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB1' }))
+    await vm.submit()
+    expect(bodyOf(t, 'addIndentBuy')).toEqual({
+      indentType: '3',
+      productDetails: '充电线1个',
+      buyType: 0,
+      shipAddressDetail: '骑手将在您附近3公里内购买',
+      pdyj: '0',
+      ygspfy: '',
+      ...delivery,
+      sendOutTime: '立即购买',
+      tip: '',
+      prepayMoney: '',
+      itemCodeFlag: 0,
+      distance: 0,
+      redPacketId: '',
+      indentBasicsMoney: '',
+    })
+    expect(http.find('addIndentBuy')[0].headers).toMatchObject({ 'content-type': 'application/json', token: 'tok-1' })
+    expect([storage.get('currentIndent'), vm.state.indentNumber]).toEqual(['TB1', 'TB1'])
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TB1')
+  })
+
+  it('mode 0 sends the switches, the goods estimate, the tip, the red packet and the booked time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2030, 4, 5, 9, 30))
+    const opened = await openForm()
+    const { t, vm, http } = opened
+    await handBack(opened)
+    vm.togglePdyj(false)
+    vm.inputYugu('30.5')
+    vm.inputTip('5')
+    http.reply('findRedPacket', ok([packet(41, 3, 2)]))
+    await vm.openHongbao()
+    vm.choosePacket(vm.packets[0])
+    vm.openTime()
+    vm.confirmTime([vm.state.timeDays[1].value, '14', '05'])
+    Object.assign(vm.state, { values: '矿泉水2瓶', check: true })
+    http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB2' }))
+    await vm.submit()
+    expect(bodyOf(t, 'addIndentBuy')).toMatchObject({
+      pdyj: '1',
+      ygspfy: '30.5',
+      itemCodeFlag: 0,
+      tip: '5',
+      redPacketId: 41,
+      indentBasicsMoney: '15.00',
+      sendOutTime: '6日14:05',
+    })
+  })
+
+  it('mode 1 sends the chosen place, the route and the last price reply, without the mode 0 fields', async () => {
+    const opened = await mode1()
+    const { t, vm, http } = opened
+    vm.toggleCode(false)
+    Object.assign(vm.state, { values: '一束花', check: true })
+    http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB3' }))
+    await vm.submit()
+    expect(bodyOf(t, 'addIndentBuy')).toEqual({
+      indentType: '3',
+      productDetails: '一束花',
+      buyType: 1,
+      shipAddressDetail: '大润发超市',
+      shipAddress: '济南市历城区工业南路',
+      shipAddressLatitude: 36.68,
+      shipAddressLongitude: 117.1,
+      ...delivery,
+      sendOutTime: '立即购买',
+      tip: '',
+      prepayMoney: '',
+      itemCodeFlag: 1,
+      distance: 2500,
+      redPacketId: '',
+      indentBasicsMoney: '15.00',
+      userFine: 0,
+      riderFine: '1',
+      errandMoney: 15,
+    })
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TB3')
+  })
+
+  it('goes by its own buy place after the store was cleared', async () => {
+    const opened = await mode1()
+    expect(opened.storage.get('disinfo')).toEqual([
+      { addressLatitude: 36.68, addressLongitude: 117.1, address: '济南市历城区工业南路', shipAddressDetail: '大润发超市' },
+    ])
+    opened.storage.clear()
+    Object.assign(opened.vm.state, { values: '一束花', check: true })
+    opened.http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB4' }))
+    await opened.vm.submit()
+    expect(bodyOf(opened.t, 'addIndentBuy')).toMatchObject({ buyType: 1, shipAddressDetail: '大润发超市', shipAddressLatitude: 36.68 })
+  })
+
+  async function ready() {
+    const opened = await openForm()
+    await handBack(opened)
+    Object.assign(opened.vm.state, { values: '水', check: true })
+    return opened
+  }
+
+  it('shows a refusal in a dialog without cancel and may be sent again', async () => {
+    const { t, vm, http, feedback, storage } = await ready()
+    http.replyOnce('/app/indent/addIndentBuy', { code: 1, msg: '当前区域暂未开通帮买' })
+    await vm.submit()
+    expect(feedback.modals).toEqual([{ content: '当前区域暂未开通帮买', showCancel: false }])
+    expect([storage.get('currentIndent'), topUrl(t), vm.state.submitting]).toEqual([undefined, '/pages/Helppay/Helppay', false])
+    http.replyOnce('/app/indent/addIndentBuy', ok({ indentNumber: 'TB5' }))
+    await vm.submit()
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TB5')
+  })
+
+  it('says the network failed when no reply comes', async () => {
+    const { vm, http, feedback } = await ready()
+    http.fail('addIndentBuy')
+    await vm.submit()
+    expect(feedback.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 }])
+    expect(vm.state.submitting).toBe(false)
+  })
+
+  it('creates one order however often it is tapped until the payment has opened', async () => {
+    const { t, vm, http } = await ready()
+    const held = http.hold('/app/indent/addIndentBuy')
+    void vm.submit()
+    const pending = await held
+    await vm.submit()
+    pending.reply(ok({ indentNumber: 'TB6' }))
+    await vm.submit()
+    await t.idle()
+    expect(http.find('addIndentBuy')).toHaveLength(1)
+    expect(topUrl(t)).toBe('/pages/Helpsend/webView?indentNum=TB6')
+  })
+})
+
+describe('pricing by mode', () => {
+  it('mode 0 takes a fetched address at distance 0 and keeps the nearby fee, asking nothing', async () => {
+    const opened = await openForm()
+    await handBack(opened)
+    expect(opened.vm.state).toMatchObject({ takeAdd: HOME, distance: 0, price: 12, totalprice: '' })
+    expect(opened.http.urls()).toEqual([`http://app.test/api/app/indent/findAddressById?addressId=21`])
+    expect(opened.storage.keys()).toEqual(['token'])
+  })
+
+  it('mode 0 measures the address to itself once a buy place was chosen', async () => {
+    const opened = await mode1()
+    await opened.vm.changeMode(0)
+    opened.http.reply('/app/indent/distance', ok(0))
+    opened.http.reply('/app/indent/basicBuyMoney', ok({ ...QUOTE, indentBasicsMoney: 8 }))
+    await handBack(opened)
+    expect(opened.http.find('/distance').at(-1)!.url).toBe('http://app.test/api/app/indent/distance?ol=36.66&od=117.02&dl=36.66&dd=117.02')
+    expect(opened.vm.state).toMatchObject({ distance: 0, price: 8, totalprice: '8.00' })
+  })
+
+  it.each<[string, (o: Opened) => Promise<void>]>([
+    [
+      'the buy place chosen after the address',
+      async (o) => {
+        await o.vm.changeMode(1)
+        await handBack(o, HOME, '2')
+        await chooseShop(o)
+      },
+    ],
+    [
+      'the address fetched after the buy place',
+      async (o) => {
+        await o.vm.changeMode(1)
+        await chooseShop(o)
+        await handBack(o, HOME, '2')
+      },
+    ],
+    [
+      'a switch to mode 1 with both ends set',
+      async (o) => {
+        await handBack(o)
+        await o.vm.changeMode(1)
+        await chooseShop(o)
+        await o.vm.changeMode(0)
+        o.http.requests.length = 0
+        await o.vm.changeMode(1)
+      },
+    ],
+  ])('mode 1 prices the route once both ends are known: %s', async (_case, arrange) => {
+    const opened = await openForm()
+    opened.http.reply('/app/indent/distance', ok(2500))
+    opened.http.reply('/app/indent/basicBuyMoney', ok(QUOTE))
+    await arrange(opened)
+    const [measured] = opened.http.find('/app/indent/distance').slice(-1)
+    expect(measured.url).toBe('http://app.test/api/app/indent/distance?ol=36.68&od=117.1&dl=36.66&dd=117.02')
+    expect(bodyOf(opened.t, 'basicBuyMoney', opened.http.find('basicBuyMoney').length - 1)).toEqual({
+      indentType: '3',
+      itemWeight: 0,
+      itemValue: 0,
+      distance: 2500,
+      itemVolume: 0,
+      itemMoney: 0,
+    })
+    expect(opened.vm.state).toMatchObject({ distance: 2500, price: 15, totalprice: '15.00' })
+    expect(opened.vm.payText).toBe('15.00')
+  })
+
+  it('mode 1 with one end only leaves the fee at 0 and asks nothing', async () => {
+    const opened = await openForm()
+    await opened.vm.changeMode(1)
+    await handBack(opened, HOME, '2')
+    expect(opened.vm.state).toMatchObject({ distance: 0, price: 0 })
+    expect([opened.vm.priceText, opened.vm.payText]).toEqual(['0.00', '0'])
+    expect(opened.http.find('/distance')).toEqual([])
+  })
+
+  it('leaving the chooser changes nothing, and a second tap while it is open opens no second one', async () => {
+    const { vm, location, http } = await openForm()
+    location.holdChooser = true
+    const first = vm.chooseBuyPlace()
+    await vm.chooseBuyPlace()
+    expect(location.choices).toHaveLength(1)
+    location.choices[0].answer(undefined)
+    await first
+    location.holdChooser = false
+    await vm.chooseBuyPlace()
+    expect(location.choices).toHaveLength(2)
+    expect([vm.state.disinfo, http.requests]).toEqual([null, []])
+  })
+
+  it('drops the price of an earlier buy place that comes late', async () => {
+    const opened = await mode1()
+    const late = opened.http.hold('/app/indent/basicBuyMoney')
+    void chooseShop(opened, { ...SHOP, name: '旧店', latitude: 36.7 })
+    const older = await late
+    opened.http.reply('/app/indent/basicBuyMoney', ok({ ...QUOTE, indentBasicsMoney: 20 }))
+    await chooseShop(opened, { ...SHOP, name: '新店', latitude: 36.71 })
+    older.reply(ok({ ...QUOTE, indentBasicsMoney: 9 }))
+    await opened.t.idle()
+    expect(opened.vm.state).toMatchObject({ price: 20, totalprice: '20.00' })
+    expect(opened.vm.state.disinfo?.shipAddressDetail).toBe('新店')
+  })
+
+  it('drops a mode 1 price that comes after a switch back to mode 0', async () => {
+    const opened = await mode1()
+    const late = opened.http.hold('/app/indent/basicBuyMoney')
+    void chooseShop(opened, { ...SHOP, latitude: 36.7 })
+    const older = await late
+    await opened.vm.changeMode(0)
+    older.reply(ok({ ...QUOTE, indentBasicsMoney: 30 }))
+    await opened.t.idle()
+    expect(opened.vm.state).toMatchObject({ current: 0, price: 12, distance: 3000, totalprice: '12.00', helppay: null })
+  })
+})
+
+describe('mode switch', () => {
+  it('to mode 1 clears the nearby total until the chosen place is priced', async () => {
+    const { vm } = await openForm()
+    vm.inputTip('5')
+    expect(vm.state.totalprice).toBe('17.00')
+    await vm.changeMode(1)
+    expect(vm.state).toMatchObject({ current: 1, distance: 0, price: 0, totalprice: '' })
+    expect(vm.payText).toBe('0')
+  })
+
+  it('back to mode 0 restores the nearby fee and works the total out with it, sending no mode 1 price fields', async () => {
+    const opened = await mode1()
+    const { t, vm, http } = opened
+    vm.inputTip('5')
+    expect(vm.state.totalprice).toBe('20.00')
+    await vm.changeMode(0)
+    expect(vm.state).toMatchObject({ current: 0, distance: 3000, price: 12, totalprice: '17.00', helppay: null })
+    Object.assign(vm.state, { values: '水', check: true })
+    http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB7' }))
+    await vm.submit()
+    const body = bodyOf(t, 'addIndentBuy')
+    expect(body).toMatchObject({ buyType: 0, distance: 3000, indentBasicsMoney: '17.00' })
+    expect(body).not.toHaveProperty('userFine')
+    expect(body).not.toHaveProperty('shipAddress')
+  })
+
+  it('back to mode 0 with no total keeps none', async () => {
+    const { vm } = await openForm()
+    await vm.changeMode(1)
+    await vm.changeMode(0)
+    expect(vm.state).toMatchObject({ price: 12, totalprice: '' })
+    expect(vm.payText).toBe('12.00')
+  })
+})
+
+describe('total', () => {
+  it.each<[string, string, { price: number; packet?: number; tip?: string }, 'tip' | 'packet' | 'yugu']>([
+    ['a tip on the fee', '17.00', { price: 12, tip: '5' }, 'tip'],
+    ['a tip with cents', '12.35', { price: 12, tip: '0.35' }, 'tip'],
+    ['12.3 less a red packet of 5.1', '7.20', { price: 12.3, packet: 5.1 }, 'packet'],
+    ['a red packet worth the fee', '0.01', { price: 12, packet: 12 }, 'packet'],
+    ['a red packet over the fee, then a tip', '5.01', { price: 15, packet: 20, tip: '5' }, 'tip'],
+    ['a tip, then a red packet over the fee', '5.01', { price: 15, packet: 20, tip: '5' }, 'packet'],
+    ['an estimate edit under a larger red packet', '0.01', { price: 15, packet: 20 }, 'yugu'],
+  ])('%s totals %s', async (_case, total, c, trigger) => {
+    const { vm } = await openForm()
+    vm.state.price = c.price
+    if (trigger !== 'tip' && c.tip) vm.state.forms.tip = c.tip
+    if (trigger !== 'packet' && c.packet) Object.assign(vm.state.forms, { hongbao: c.packet })
+    if (trigger === 'tip') vm.inputTip(c.tip ?? '')
+    if (trigger === 'packet') vm.choosePacket(packet(1, 0, c.packet))
+    if (trigger === 'yugu') vm.inputYugu('30')
+    expect([vm.state.totalprice, vm.payText]).toEqual([total, total])
+  })
+
+  it('works a tip typed before the price in again when the price arrives', async () => {
+    const opened = await openForm()
+    opened.http.reply('/app/indent/distance', ok(2500))
+    opened.http.reply('/app/indent/basicBuyMoney', ok(QUOTE))
+    await opened.vm.changeMode(1)
+    await handBack(opened, HOME, '2')
+    opened.vm.inputTip('3')
+    expect(opened.vm.state.totalprice).toBe('3.01')
+    await chooseShop(opened)
+    expect(opened.vm.state.totalprice).toBe('18.00')
+  })
+
+  it.each([
+    ['5', '5'],
+    ['-5', '5'],
+    ['5.555', '5.55'],
+    ['1.2.3', '1.23'],
+    ['.5', '.5'],
+    ['abc', ''],
+  ])('the tip typed %j keeps %j', async (typed, kept) => {
+    const { vm } = await openForm()
+    vm.inputTip(typed)
+    expect(vm.state.forms.tip).toBe(kept)
+  })
+})
+
+describe('red packets', () => {
+  it('asks with kind 3 and the fee, lists kinds 0 and 3, and says "暂无红包" only for an empty list', async () => {
+    const { t, vm, http } = await openForm()
+    http.replyOnce('/app/indent/findRedPacket', ok([packet(1, 2), packet(2, 0), packet(3, '3'), packet(4, 4)]))
+    await vm.openHongbao()
+    expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '3', indentBasicsMoney: 12 })
+    expect(vm.state.showmoney).toBe(true)
+    expect([vm.packets.map((p) => p.redPacketId), vm.noPackets]).toEqual([[2, 3], false])
+    http.replyOnce('/app/indent/findRedPacket', ok([packet(1, 2)]))
+    await vm.openHongbao()
+    expect([vm.packets, vm.noPackets]).toEqual([[], false])
+    http.replyOnce('/app/indent/findRedPacket', ok([]))
+    await vm.openHongbao()
+    expect(vm.noPackets).toBe(true)
+  })
+
+  it('choosing one closes the sheet; a packet of another kind is not taken', async () => {
+    const { vm } = await openForm()
+    vm.state.showmoney = true
+    vm.choosePacket(packet(1, 1))
+    expect([vm.state.redPacketId, vm.state.showmoney]).toEqual(['', true])
+    vm.choosePacket(packet(2, 3, 4))
+    expect(vm.state).toMatchObject({ redPacketId: 2, showmoney: false, totalprice: '8.00' })
+    expect(vm.hongbaoText).toBe('4.00')
+  })
+})
+
+describe('time', () => {
+  it.each([
+    ['this very minute', 0, '09', '30', '立即购买', ['请选择正确时间']],
+    ['later today', 0, '18', '05', '5日18:05', []],
+  ])('%s', async (_case, day, hour, minute, shown, toasts) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2030, 4, 5, 9, 30, 20))
+    const { vm, feedback } = await openForm()
+    vm.openTime()
+    vm.confirmTime([vm.state.timeDays[day].value, hour, minute])
+    expect([vm.state.forms.data, vm.state.showdata]).toEqual([shown, toasts.length > 0])
+    expect(feedback.toastTitles).toEqual(toasts)
+  })
+})
+
+describe('links', () => {
+  it('opens the delivery-address screen for the slot of the mode, and the help-buy agreement', async () => {
+    const { t, vm } = await openForm()
+    await vm.chooseDelivery()
+    expect(topUrl(t)).toBe('/pages/closeaddress/closeaddress?addressType=1')
+    await t.nav.back()
+    await vm.changeMode(1)
+    await vm.chooseDelivery()
+    expect(topUrl(t)).toBe('/pages/closeaddress/closeaddress?addressType=2')
+    await t.nav.back()
+    await vm.openAgreement()
+    expect(topUrl(t)).toBe('/pageA/userXieyi/bangmai')
+  })
+})

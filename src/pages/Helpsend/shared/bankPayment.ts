@@ -1,0 +1,89 @@
+import { isWebAddress } from '../../../common/link'
+import type { Result } from '../../../common/result'
+import { Screen } from '../../../frame/screen'
+import { ROUTES, type QueryOf } from '../../../registry'
+
+export interface BankPayState {
+  /** Address of the bank's hosted page; '' until the backend gave one that may be shown. */
+  url: string
+  /** The order being paid; '' until the page address arrived, and with it nothing to check. */
+  indentNum: string
+  /** Look of the web view's loading bar. */
+  webviewStyles: { progress: { color: string } }
+  /** The hosted page has been opened and has not finished its first load. */
+  pageLoading: boolean
+}
+
+export const PAGE_FAILED = '支付页面无法打开，请稍后再试'
+
+/**
+ * Run in every page the web view loads. A hosted page whose mobile framework binds the phone's back key would keep it
+ * from closing this screen; starting the framework with that binding off leaves the key to the screen stack.
+ */
+export const BACK_KEY_SCRIPT = 'window.mobileFramework&&window.mobileFramework.init({backKey:false})'
+
+type BankRoute = typeof ROUTES.bankPay | typeof ROUTES.goodsPay
+
+/**
+ * The bank's hosted payment page in the platform's web view. The screen never learns the payment's result from the
+ * page: it asks the backend whenever the user may have paid (each show, the app's return to the foreground, a page
+ * the frame moves on to) and, once the order is paid, leaves for the order list.
+ */
+export abstract class BankPayScreen extends Screen<BankPayState, BankRoute> {
+  state: BankPayState = { url: '', indentNum: '', webviewStyles: { progress: { color: '#FF3333' } }, pageLoading: false }
+  private leaving = false
+
+  /** The backend's address of the hosted page for the order. */
+  protected abstract pageUrl(indentNum: string): Promise<Result<string>>
+  /** Whether the backend has the payment this screen takes. */
+  protected abstract paid(indentNum: string): Promise<Result<boolean>>
+
+  override async onLoad(query: QueryOf<BankRoute>): Promise<void> {
+    const result = await this.pageUrl(query.indentNum)
+    // No reply: the screen stays blank and the back key leaves it.
+    if (this.gone || (!result.ok && result.offline)) return
+    if (!result.ok) return this.giveUp(result.msg)
+    // A success without a web address must load nothing: an empty or foreign address would show the app inside
+    // itself, or whatever the address names.
+    if (!isWebAddress(result.value)) return this.giveUp('')
+    let page
+    try {
+      page = this.platform.webview.open(result.value)
+    } catch {
+      return this.giveUp('')
+    }
+    this.state.indentNum = query.indentNum
+    this.state.url = result.value
+    this.state.pageLoading = true
+    let loads = 0
+    this.own(
+      page.onLoaded(() => {
+        loads += 1
+        this.state.pageLoading = false
+        page.evalJS(BACK_KEY_SCRIPT)
+        // The first load is the bank's page itself; a later one is the page moving on, as it does after a payment.
+        if (loads > 1) void this.check()
+      }),
+    )
+  }
+
+  // Also runs when the app comes back to the foreground: the user may have paid in another app.
+  override onShow(): Promise<void> {
+    return this.check()
+  }
+
+  /** Asks the backend whether the payment has arrived; once it has, the order list. */
+  async check(): Promise<void> {
+    const { indentNum } = this.state
+    if (indentNum === '' || this.leaving) return
+    const result = await this.paid(indentNum)
+    if (this.gone || this.leaving || !result.ok || !result.value) return
+    this.leaving = true
+    await this.nav.switchTab(ROUTES.order)
+  }
+
+  private async giveUp(msg: string): Promise<void> {
+    this.queue.showToast(msg || PAGE_FAILED)
+    await this.nav.switchTab(ROUTES.order)
+  }
+}

@@ -1,0 +1,18 @@
+import { findVersionList, type VersionEntry } from '../../../common/version'
+import { Screen } from '../../../frame/screen'
+import type { ROUTES } from '../../../registry'
+
+export interface VersionState {
+  /** The release notes; empty until they arrive, and when the backend gives none. */
+  list: VersionEntry[]
+}
+
+/** The release notes, one collapsible entry each. */
+export default class Version extends Screen<VersionState, typeof ROUTES.version> {
+  state: VersionState = { list: [] }
+
+  override async onLoad(): Promise<void> {
+    const result = await findVersionList(this.Request)
+    if (result.ok && !this.gone) this.state.list = result.value
+  }
+}
