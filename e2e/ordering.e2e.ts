@@ -6,6 +6,7 @@ import { AddressScreen, PlaceChooserSheet } from './pages/address'
 import { HelpsendScreen } from './pages/helpsend'
 import { HomeScreen } from './pages/home'
 import { HongbaoScreen } from './pages/hongbao'
+import { BankPayScreen } from './pages/payment'
 import { BillingRulesScreen, SendInfoScreen } from './pages/sendInfo'
 
 // The position the harness's browser reports (satellite datum), near 泉城广场 in the demo city, as the app shows it.
@@ -206,6 +207,10 @@ describe('a help-send order', () => {
     await paying
     expect(phone.path()).toBe(`/pages/Helpsend/webView?indentNum=${reply.data.indentNumber}`)
     expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('currentIndent') ?? 'null'))).toBe(reply.data.indentNumber)
+    // The bank's page asks for what the sandbox charges.
+    const bank = new BankPayScreen(phone.page)
+    await expect.poll(() => bank.hostedPage.locator('.amount').innerText()).toBe('¥14.00')
+    expect(await bank.hostedPage.locator('.rows').innerText()).toContain(reply.data.indentNumber)
     await phone.screenshot('ordering-bank-payment')
 
     const order = await api(session.token, 'POST', `/app/indent/userIndentMessage?indentNumber=${reply.data.indentNumber}`)
