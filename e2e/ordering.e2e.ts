@@ -178,7 +178,8 @@ describe('a help-send order', () => {
     await breakdown.root.waitFor()
     await expect.poll(() => breakdown.total.innerText()).toBe('合计 ￥14.00（已优惠￥3.00)')
     // The form passes the total less insurance and plus the red packet as the mileage: the tip rides in it.
-    expect(await breakdown.rows('基础运费')).toEqual(['里程费(1.6km) ￥15.00'])
+    // The 10 yuan fee of the route: neither the tip nor the insurance fee counts as mileage.
+    expect(await breakdown.rows('基础运费')).toEqual(['里程费(1.6km) ￥10.00'])
     expect(await breakdown.rows('特殊服务费')).toEqual(['保价费 ￥2.00'])
     expect(await breakdown.rows('优惠折扣')).toEqual(['红包 -￥3.00'])
     await expect.poll(() => breakdown.map.locator('.map-marker').count()).toBe(2)

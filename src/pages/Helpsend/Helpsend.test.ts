@@ -444,7 +444,7 @@ describe('price breakdown and route', () => {
     expect(vm.state.totalprice).toBe('9.00')
     await vm.openSendInfo()
     expect(topUrl(t)).toBe(
-      '/pages/Helpsend/sendInfo?slat=36.66&slng=117.02&elat=36.65&elng=116.99&licheng=12&teshu=2&hb=5&total=9.00' +
+      '/pages/Helpsend/sendInfo?slat=36.66&slng=117.02&elat=36.65&elng=116.99&licheng=2&teshu=2&hb=5&total=9.00' +
         '&juli=3200&jiaji=10&teshushijian=3&tiji=2&chaozhong=1',
     )
   })
@@ -454,7 +454,7 @@ describe('price breakdown and route', () => {
     vm.state.form.tip = '5'
     vm.confirmTip()
     await vm.openSendInfo()
-    expect(topUrl(t)).toBe('/pages/Helpsend/sendInfo?licheng=5&teshu=0&total=5.00&teshushijian=0&tiji=0&chaozhong=0')
+    expect(topUrl(t)).toBe('/pages/Helpsend/sendInfo?licheng=0&teshu=0&total=5.00&teshushijian=0&tiji=0&chaozhong=0')
   })
 
   it('opens no breakdown while there is no total', async () => {

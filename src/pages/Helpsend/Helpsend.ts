@@ -408,7 +408,10 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     const { totalprice, form, baojiaP, distance, indentType } = this.state
     if (!totalprice) return
     const hongbao = centsOrZero(form.hongbao)
-    const mileage = (toCents(totalprice) ?? 0) + hongbao - centsOrZero(baojiaP)
+    // The breakdown lists the tip nowhere and the express surcharge as a row of its own: neither is mileage, so both
+    // come off the total along with the insurance fee, or they would be counted in it (twice, for the surcharge).
+    const express = indentType === EXPRESS ? centsOrZero(EXPRESS_FEE) : 0
+    const mileage = (toCents(totalprice) ?? 0) + hongbao - centsOrZero(baojiaP) - tipCents(form.tip) - express
     await this.nav.open(ROUTES.sendInfo, {
       ...this.routeQuery,
       licheng: toYuan(mileage),
