@@ -177,7 +177,6 @@ describe('a help-send order', () => {
     const breakdown = new SendInfoScreen(phone.page)
     await breakdown.root.waitFor()
     await expect.poll(() => breakdown.total.innerText()).toBe('合计 ￥14.00（已优惠￥3.00)')
-    // The form passes the total less insurance and plus the red packet as the mileage: the tip rides in it.
     // The 10 yuan fee of the route: neither the tip nor the insurance fee counts as mileage.
     expect(await breakdown.rows('基础运费')).toEqual(['里程费(1.6km) ￥10.00'])
     expect(await breakdown.rows('特殊服务费')).toEqual(['保价费 ￥2.00'])
