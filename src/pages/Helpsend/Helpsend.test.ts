@@ -298,10 +298,11 @@ describe('insurance', () => {
     expect(topUrl(t)).toContain('licheng=12&teshu=0&total=12.00&')
   })
 
-  it('opens the insurance agreement of the web host in the web screen', async () => {
+  it('opens the insurance agreement of the web host in the external browser', async () => {
     const { t, vm } = await openForm()
-    await vm.openInsuranceAgreement()
-    expect(topUrl(t)).toBe('/pages/index/webView?url=http%3A%2F%2Fapp.test%2Farchives%2Fbaojiaxieyi')
+    vm.openInsuranceAgreement()
+    expect(t.platform.runtime.openedURLs).toEqual(['http://app.test/archives/baojiaxieyi'])
+    expect(t.nav.top?.route).toBe('/pages/Helpsend/Helpsend')
   })
 })
 

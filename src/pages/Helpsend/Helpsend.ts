@@ -345,8 +345,9 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     this.state.sheet = ''
   }
 
-  openInsuranceAgreement(): Promise<void> {
-    return this.nav.open(ROUTES.webPage, { url: `${this.Sysconf.text('host.web')}/archives/baojiaxieyi` })
+  /** The insurance agreement lives on the web host and opens in the phone's own browser. */
+  openInsuranceAgreement(): void {
+    this.platform.runtime.openURL(`${this.Sysconf.text('host.web')}/archives/baojiaxieyi`)
   }
 
   async openHongbao(): Promise<void> {
