@@ -8,7 +8,9 @@ import { WebHttp } from './http'
 import { WebIdentity } from './identity'
 import { WebLocation } from './location'
 import { mapSettings } from './map/settings'
-import { paymentNotYet, qrCodeNotYet } from './notYet'
+import { paymentNotYet } from './notYet'
+import { WebPoster } from './poster'
+import { WebQrCode } from './qrcode'
 import { WebRuntime } from './runtime'
 import { WebShare } from './share'
 import { WebStorage } from './storage'
@@ -33,7 +35,8 @@ export function createWebPlatform(apiOrigin: string): Platform {
     identity: new WebIdentity(apiOrigin, storage),
     captcha: new WebCaptcha(apiOrigin, console),
     share: new WebShare(device, feedback),
-    qrcode: qrCodeNotYet,
+    qrcode: new WebQrCode(),
+    poster: new WebPoster(),
     runtime: new WebRuntime(storage, files, console),
     console,
   }

@@ -1,5 +1,4 @@
 import type { Payment } from '../payment'
-import type { QrCode } from '../qrcode'
 
 /** What a facility answers while its web implementation is still to be built: a refusal, never a pretended success. */
 export const notYet = (kind: string) => new Error(`${kind} is not available in this build yet`)
@@ -7,8 +6,4 @@ export const notYet = (kind: string) => new Error(`${kind} is not available in t
 export const paymentNotYet: Payment = {
   requestPayment: (_provider, _orderInfo, signal) =>
     Promise.reject(signal?.aborted ? new Error('requestPayment:fail cancel') : notYet('payment')),
-}
-
-export const qrCodeNotYet: QrCode = {
-  toDataURL: () => Promise.reject(notYet('qrcode')),
 }
