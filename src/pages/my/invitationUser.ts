@@ -160,7 +160,7 @@ export default class InvitationUser extends Screen<InvitationState, typeof ROUTE
   /** Draws the poster asked for once both pictures are here; says why, and stops waiting, once one will not come. */
   private async drawWhenReady(): Promise<void> {
     const { haibaoShow, backgroundImage, erweimapath, tuiguang } = this.state
-    if (!haibaoShow || this.gone) return
+    if (!haibaoShow) return
     if (this.backgroundSettled && !backgroundImage) return this.posterFailed(NO_BACKGROUND)
     if (this.qrcodeSettled && !erweimapath) return this.posterFailed(NO_QRCODE)
     if (!backgroundImage || !erweimapath) return
