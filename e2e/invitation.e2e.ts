@@ -71,9 +71,9 @@ describe('the invitation screen', () => {
 
   it('shares through the WeChat sheet when the operator sets the mode "是"', async () => {
     // The sandbox's operator shares through the menu; this one has switched to WeChat.
-    const { phone, screen } = await onInvitation((phone) =>
-      phone.page.route('**/api/app/common/type/136', (route) => route.fulfill({ json: { code: 0, msg: '', data: { value: '是' } } })),
-    )
+    const { phone, screen } = await onInvitation(async (phone) => {
+      await phone.page.route('**/api/app/common/type/136', (route) => route.fulfill({ json: { code: 0, msg: '', data: { value: '是' } } }))
+    })
     const title = (await sandbox<{ data: { value: string } }>('GET', '/api/app/common/type/103')).data.value
     const link = (await sandbox<{ data: { value: string } }>('GET', '/api/app/common/type/25')).data.value
     await screen.shareLink.tap()
