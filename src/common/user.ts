@@ -79,3 +79,16 @@ export const cancelAccount = (request: Request, userId: unknown): Promise<Result
 /** Takes the new-user red packet; the backend hands it out once per account. */
 export const getNewUserRedPacket = (request: Request): Promise<Result<null>> =>
   call(request.getT('/app/userinfo/getNewUserRedPacket'), ignoreData)
+
+/** A problem report from the feedback screen. */
+export interface UserFeedback {
+  /** The rating, 0 to 5 stars. */
+  feedbackScore: number
+  /** How to reach the user: a QQ number or an e-mail address. */
+  userEmail: string
+  feedbackMessage: string
+}
+
+/** Sends a problem report; a refusal carries the reason to show. */
+export const userFeedback = (request: Request, feedback: UserFeedback): Promise<Result<null>> =>
+  call(request.postJson('/app/userinfo/userFeedback', { ...feedback }), ignoreData)

@@ -6,6 +6,7 @@ import type { Http } from './http'
 import type { Identity } from './identity'
 import type { Location } from './location'
 import type { Payment } from './payment'
+import type { Poster } from './poster'
 import type { QrCode } from './qrcode'
 import type { Runtime } from './runtime'
 import type { Share } from './share'
@@ -25,6 +26,7 @@ export interface Platform {
   captcha: Captcha
   share: Share
   qrcode: QrCode
+  poster: Poster
   runtime: Runtime
   console: Console
 }

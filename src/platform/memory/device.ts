@@ -1,4 +1,4 @@
-import type { Device, PickedImage, SystemInfo } from '../device'
+import type { Device, PickedImage, PreviewOptions, SystemInfo } from '../device'
 import { OpenedList } from './opened'
 
 export const ANDROID: SystemInfo = { platform: 'android', model: 'Pixel 7', system: 'Android 14' }
@@ -13,7 +13,9 @@ export class MemoryDevice implements Device {
   quitCount = 0
   clipboard = ''
   readonly calls: string[] = []
-  readonly previews: string[][] = []
+  readonly previews: Array<{ urls: string[]; current: number; options: PreviewOptions }> = []
+  /** A clipboard that refuses every copy, as a browser without permission would. */
+  clipboardFails = false
   /** What the next pickers yield; undefined: the user cancels. */
   pickedImages: PickedImage[] | undefined
   /** Pickers stay open until answered through `pickers`, or closed by their screen. */
@@ -48,6 +50,7 @@ export class MemoryDevice implements Device {
   }
 
   async setClipboard(text: string): Promise<void> {
+    if (this.clipboardFails) throw new Error('setClipboard:fail')
     this.clipboard = text
   }
 
@@ -56,8 +59,8 @@ export class MemoryDevice implements Device {
     return this.pickers.open(count, signal, this.holdPickers ? 'hold' : picked)
   }
 
-  previewImages(urls: string[]): void {
-    this.previews.push(urls)
+  previewImages(urls: string[], current = 0, options: PreviewOptions = {}): void {
+    this.previews.push({ urls: [...urls], current, options })
   }
 
   onNetworkChange(listener: (connected: boolean) => void): () => void {

@@ -7,6 +7,7 @@ import { MemoryIdentity } from './identity'
 import { MemoryLocation } from './location'
 import { MemoryConsole, MemoryQrCode } from './others'
 import { MemoryPayment } from './payment'
+import { MemoryPoster } from './poster'
 import { MemoryRuntime } from './runtime'
 import { MemoryShare } from './share'
 import { MemoryStorage } from './storage'
@@ -27,6 +28,7 @@ export interface MemoryPlatform extends Platform {
   captcha: MemoryCaptcha
   share: MemoryShare
   qrcode: MemoryQrCode
+  poster: MemoryPoster
   runtime: MemoryRuntime
   console: MemoryConsole
 }
@@ -44,6 +46,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     captcha: new MemoryCaptcha(),
     share: new MemoryShare(),
     qrcode: new MemoryQrCode(),
+    poster: new MemoryPoster(),
     runtime: new MemoryRuntime(),
     console: new MemoryConsole(),
   }

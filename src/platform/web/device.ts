@@ -1,5 +1,5 @@
 import type { Console } from '../console'
-import type { Device, PickedImage, SystemInfo } from '../device'
+import type { Device, PickedImage, PreviewOptions, SystemInfo } from '../device'
 import type { TempFiles } from './files'
 import { onAbort } from './overlay'
 import { systemInfoOf } from './systemInfo'
@@ -39,7 +39,8 @@ export class WebDevice implements Device {
 
   call(phoneNumber: string): void {
     const link = document.createElement('a')
-    link.href = `tel:${phoneNumber}`
+    // Only the number: whatever else a setting holds must not become part of the link.
+    link.href = `tel:${encodeURIComponent(phoneNumber)}`
     link.click()
   }
 
@@ -77,9 +78,9 @@ export class WebDevice implements Device {
     })
   }
 
-  previewImages(urls: string[], current = 0): void {
+  previewImages(urls: string[], current = 0, options: PreviewOptions = {}): void {
     import('./imagePreview').then(
-      (preview) => preview.previewImages(urls, current),
+      (preview) => preview.previewImages(urls, current, options),
       (error: unknown) => this.console.error('image preview failed to load:', String(error)),
     )
   }

@@ -9,6 +9,7 @@ import { WebIdentity } from './identity'
 import { WebLocation } from './location'
 import { mapSettings } from './map/settings'
 import { WebPayment } from './payment'
+import { WebPoster } from './poster'
 import { WebQrCode } from './qrcode'
 import { WebRuntime } from './runtime'
 import { WebShare } from './share'
@@ -35,6 +36,7 @@ export function createWebPlatform(apiOrigin: string): Platform {
     captcha: new WebCaptcha(apiOrigin, console),
     share: new WebShare(device, feedback),
     qrcode: new WebQrCode(),
+    poster: new WebPoster(),
     runtime: new WebRuntime(storage, files, console),
     console,
   }

@@ -1,0 +1,55 @@
+import { findUserMessages, markAllRead, selectNoticeList, type Message, type Notice } from '../../../common/message'
+import { Screen } from '../../../frame/screen'
+import type { ROUTES } from '../../../registry'
+
+export interface MsgState {
+  tabList: readonly string[]
+  /** 0 the user's messages, 1 the operator's notices. */
+  activeTab: number
+  msgList: Message[]
+  tongzhiList: Notice[]
+  /** "一键已读" is on its way: it takes no taps. */
+  marking: boolean
+}
+
+export const MESSAGES = 0
+export const NOTICES = 1
+
+/** The user's messages and the operator's notices, one tab each. */
+export default class Msg extends Screen<MsgState, typeof ROUTES.msg> {
+  state: MsgState = { tabList: ['消息', '通知'], activeTab: MESSAGES, msgList: [], tongzhiList: [], marking: false }
+
+  override async onReady(): Promise<void> {
+    await this.loadMessages()
+  }
+
+  /** The shown tab's list is empty: the empty state. */
+  get empty(): boolean {
+    return (this.state.activeTab === MESSAGES ? this.state.msgList : this.state.tongzhiList).length === 0
+  }
+
+  /** Each change of tab asks for that tab's list again. */
+  async changeTab(index: number): Promise<void> {
+    if (index !== MESSAGES && index !== NOTICES) return
+    this.state.activeTab = index
+    await (index === MESSAGES ? this.loadMessages() : this.loadNotices())
+  }
+
+  /** "一键已读": marks all read on the backend; what the screen shows stays as it is. */
+  async readAll(): Promise<void> {
+    if (this.state.marking) return
+    this.state.marking = true
+    await markAllRead(this.Request, this.queue.getData('userId'))
+    this.state.marking = false
+  }
+
+  private async loadMessages(): Promise<void> {
+    const result = await findUserMessages(this.Request, this.queue.getData('userId'))
+    if (result.ok && !this.gone) this.state.msgList = result.value
+  }
+
+  private async loadNotices(): Promise<void> {
+    const result = await selectNoticeList(this.Request)
+    if (result.ok && !this.gone) this.state.tongzhiList = result.value
+  }
+}
