@@ -1,12 +1,14 @@
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatUrl, ROUTES } from '../src/registry'
 import { baseURL, Phone, sandbox, type Session } from './harness'
+import { CityserviceScreen } from './pages/cityservice'
 import { Dialog } from './pages/dialog'
 import { HomeScreen } from './pages/home'
 import { CommentsScreen, ComplaintScreen } from './pages/orderFeedback'
 import { OrderDetailScreen } from './pages/orderDetail'
 import { OrderListScreen } from './pages/orderList'
-import { BankPayScreen, PayScreen } from './pages/payment'
+import { BankPayScreen, PayScreen, PaymentAppSheet } from './pages/payment'
 import { RecycleBinScreen } from './pages/recycleBin'
 import { RiderMapScreen } from './pages/riderMap'
 import { Toast } from './pages/toast'
@@ -16,8 +18,6 @@ interface DevOrder {
   indentId: number
   indentNumber: string
   indentState: number
-  stage: string
-  riderLocation: { lat: number; lng: number } | null
   payments: { purpose: string; channel: string; amount: number }[]
   complaints: { illegal: string; wrongExplain: string }[]
 }
@@ -33,8 +33,8 @@ async function backendOrder(session: Session, indentNumber: string): Promise<{ c
 
 // Each journey has a number of its own, so its order list holds only its own orders; the new-user red packet, taken,
 // does not cover the home tab.
-async function user(phone: string): Promise<Session> {
-  const session = await sandbox<Session>('POST', '/sandbox/scenario/signed-in', { phone })
+async function user<T extends Session = Session>(phone: string, scenario = 'signed-in'): Promise<T> {
+  const session = await sandbox<T>('POST', `/sandbox/scenario/${scenario}`, { phone })
   await sandbox('POST', '/sandbox/users/new-user-flag', { phone, newUserFlag: 2 })
   return session
 }
@@ -72,9 +72,8 @@ describe('an order from its payment to the recycle bin', () => {
     expect(await list.stateOf(list.cards.first()).innerText()).toBe('待接单')
     await list.selectTab('待接单')
     await expect.poll(() => list.cards.count()).toBe(1)
-    expect((await sandbox<DevOrder>('GET', `/sandbox/orders/${indentNumber}`)).payments).toEqual([
-      { purpose: 'fee', channel: expect.any(String), amount: expect.any(Number) },
-    ])
+    const { indentMoney } = (await backendOrder(session, indentNumber)).data ?? {}
+    expect((await sandbox<DevOrder>('GET', `/sandbox/orders/${indentNumber}`)).payments).toEqual([{ purpose: 'fee', channel: 'bank', amount: indentMoney }])
     await phone.screenshot('follow-list-waiting')
 
     // Accepted: the rider on the way to the pickup, then there.
@@ -228,5 +227,87 @@ describe('an order whose bank payment failed', () => {
     const paid = await sandbox<DevOrder>('GET', `/sandbox/orders/${indentNumber}`)
     expect([paid.indentState, paid.payments.length]).toEqual([2, 1])
     await phone.screenshot('later-list-paid')
+  })
+})
+
+type ReadyToOrder = Session & { addressIds: { take: number; close: number } }
+
+/**
+ * The city service form's create request, as the sandbox answers it. A sandbox that does not make city service orders
+ * yet refuses the kind; then the order is made through the dev route, unpaid as the create request leaves it, and
+ * handed to the form as the create reply would.
+ */
+async function createCityOrders(page: Page, phone: string): Promise<string[]> {
+  const made: string[] = []
+  await page.route('**/api/app/indent/addIndent', async (route) => {
+    const reply = await route.fetch()
+    const answer = (await reply.json()) as { code: number; msg: string; data?: { indentNumber: string } }
+    if (answer.code === 0 || answer.msg !== '暂不支持该订单类型') {
+      if (answer.data) made.push(answer.data.indentNumber)
+      return route.fulfill({ response: reply })
+    }
+    const order = await unpaidOrder(phone, 4)
+    made.push(order.indentNumber)
+    return route.fulfill({ json: { code: 0, msg: '下单成功', data: { indentId: order.indentId, indentNumber: order.indentNumber } } })
+  })
+  return made
+}
+
+describe('a city service order paid in a payment app', () => {
+  it('is paid through the WeChat Pay simulator, and one whose Alipay payment was closed stays unpaid in the list', async () => {
+    const session = await user<ReadyToOrder>('13700000203', 'ready-to-order')
+    const phone = await Phone.open()
+    await phone.signIn(session)
+    const { page } = phone
+    // The service address as the address screen hands it over.
+    await page.evaluate((id) => localStorage.setItem('addressId', JSON.stringify(id)), session.addressIds.close)
+    const made = await createCityOrders(page, session.phone)
+    const form = new CityserviceScreen(page)
+    const list = new OrderListScreen(page)
+
+    const fillAndSubmit = async () => {
+      await form.open()
+      await expect.poll(() => form.address.innerText()).toContain('齐鲁科技大厦')
+      await form.chooseType('小时工')
+      await form.details.fill('打扫两室一厅，自带工具')
+      await form.agree.tap()
+      await form.submit.tap()
+      await form.paySheet.root.waitFor()
+    }
+
+    // WeChat Pay: the sandbox records the payment before the simulator answers, and the list opens on "全部".
+    await fillAndSubmit()
+    expect(await form.paySheet.method('支付宝').getAttribute('aria-checked')).toBe('true')
+    await form.paySheet.method('微信').tap()
+    await phone.screenshot('city-pay-sheet')
+    await form.paySheet.confirm.tap()
+    const wxpay = new PaymentAppSheet(page, 'wxpay')
+    await wxpay.confirm.waitFor()
+    await phone.screenshot('city-wxpay-simulator')
+    await wxpay.confirm.tap()
+    await expect.poll(() => phone.path()).toBe(ROUTES.order.route)
+    expect(await list.selectedTab.innerText()).toBe('全部')
+    await expect.poll(() => list.stateOf(list.cards.first()).innerText()).toBe('待接单')
+    expect(await list.cards.first().innerText()).toContain('同城服务')
+    const paid = await sandbox<DevOrder>('GET', `/sandbox/orders/${made[0]}`)
+    expect([paid.indentState, paid.payments.map((payment) => payment.channel)]).toEqual([2, ['wxpay']])
+    await phone.screenshot('city-list-paid')
+
+    // Alipay, closed in the payment app: "支付失败!", and a second later the list with the order unpaid.
+    await fillAndSubmit()
+    await form.paySheet.confirm.tap()
+    const alipay = new PaymentAppSheet(page, 'alipay')
+    await alipay.amount.waitFor()
+    expect(await alipay.amount.innerText()).toMatch(/^￥\d+\.\d{2}$/)
+    await phone.screenshot('city-alipay-simulator')
+    await alipay.close.tap()
+    await new Toast(page).saying('支付失败!').waitFor()
+    await expect.poll(() => phone.path(), { timeout: 3000 }).toBe(ROUTES.order.route)
+    await expect.poll(() => list.cards.count()).toBe(2)
+    expect(await list.stateOf(list.cards.first()).innerText()).toBe('待付款')
+    expect(await list.button(list.cards.first(), 'pay').isVisible()).toBe(true)
+    const unpaid = await sandbox<DevOrder>('GET', `/sandbox/orders/${made[1]}`)
+    expect([made.length, unpaid.indentState, unpaid.payments]).toEqual([2, 0, []])
+    await phone.screenshot('city-list-unpaid')
   })
 })
