@@ -230,6 +230,48 @@ describe('an order whose bank payment failed', () => {
   })
 })
 
+describe('a help-buy order whose rider bought the goods', () => {
+  it('is followed to the shop, shows the receipt, and has its goods paid on the bank page', async () => {
+    const session = await user('13700000204')
+    const { indentNumber } = await sandbox<DevOrder>('POST', '/sandbox/orders', { phone: session.phone, indentType: 3, indentState: 3 })
+    const phone = await Phone.open()
+    await phone.signIn(session)
+    const { page } = phone
+    const detail = new OrderDetailScreen(page)
+    await detail.open(indentNumber)
+    await detail.button('riderPosition').tap()
+    const toShop = new RiderMapScreen(page, ROUTES.goodMap)
+    await expect.poll(() => toShop.arrival.innerText()).toMatch(/^骑手预计\d{2}:\d{2}到达$/)
+    await expect.poll(() => toShop.routeLine.count()).toBe(1)
+    await phone.screenshot('buy-map-to-shop')
+
+    // At the shop the rider has bought the goods: the receipt is up and the detail asks for the goods amount.
+    await step(indentNumber, 'pickup')
+    await detail.open(indentNumber)
+    const sheet = page.getByTestId('receipt-sheet')
+    await sheet.getByTestId('pay-goods').waitFor()
+    expect(await sheet.innerText()).toContain('本次购买商品金额：35.50元')
+    expect(await detail.riderMap.count()).toBe(0)
+    await phone.screenshot('buy-receipt-sheet')
+    await sheet.getByTestId('receipt-photo').tap()
+    const receipt = page.getByTestId(`screen-${ROUTES.imgPreview.route}`).getByTestId('receipt')
+    await receipt.waitFor()
+    expect(await receipt.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+    await phone.screenshot('buy-receipt-photo')
+    await detail.frame.back.tap()
+
+    await sheet.getByTestId('pay-goods').tap()
+    const bank = new BankPayScreen(page, ROUTES.goodsPay)
+    await bank.confirm.waitFor()
+    expect(phone.path()).toBe(formatUrl(ROUTES.goodsPay, { indentNum: indentNumber }))
+    expect(await bank.hostedPage.locator('body').innerText()).toContain('35.50')
+    await bank.confirm.tap()
+    await expect.poll(() => phone.path()).toBe(ROUTES.order.route)
+    const paid = await sandbox<DevOrder>('GET', `/sandbox/orders/${indentNumber}`)
+    expect(paid.payments.filter((payment) => payment.purpose === 'goods')).toEqual([{ purpose: 'goods', channel: 'bank', amount: 35.5 }])
+  })
+})
+
 type ReadyToOrder = Session & { addressIds: { take: number; close: number } }
 
 /**

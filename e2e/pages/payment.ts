@@ -26,7 +26,7 @@ export class PayScreen {
   }
 }
 
-/** The bank payment screen, with the bank's hosted page in its web view. */
+/** The bank payment screen (or the goods payment screen), with the bank's hosted page in its web view. */
 export class BankPayScreen {
   readonly frame: Frame
   readonly root: Locator
@@ -36,9 +36,12 @@ export class BankPayScreen {
   /** The hosted page's heading: the order's page, or what became of the payment. */
   readonly heading: Locator
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    route: typeof ROUTES.bankPay | typeof ROUTES.goodsPay = ROUTES.bankPay,
+  ) {
     this.frame = new Frame(page)
-    this.root = this.frame.screen(ROUTES.bankPay.route)
+    this.root = this.frame.screen(route.route)
     this.hostedPage = this.root.frameLocator('[data-testid="webview"]')
     this.confirm = this.hostedPage.getByRole('button', { name: '确认支付' })
     this.fail = this.hostedPage.getByRole('button', { name: '模拟失败' })
