@@ -145,8 +145,15 @@ export class Phone {
 
   async screenshot(name: string): Promise<void> {
     mkdirSync(ARTIFACTS, { recursive: true })
-    // A dialog or sheet still fading in would be caught half drawn.
-    await this.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
+    // A dialog or sheet still fading in would be caught half drawn; a spinner never ends, so it is not waited for.
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    )
     await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) })
   }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import type { OrderAction } from '../../src/common/orderKind'
 import { ROUTES } from '../../src/registry'
 import { Frame } from './frame'
 
@@ -7,11 +8,15 @@ export class OrderListScreen {
   readonly frame: Frame
   readonly root: Locator
   readonly cards: Locator
+  readonly empty: Locator
+  readonly selectedTab: Locator
 
   constructor(readonly page: Page) {
     this.frame = new Frame(page)
     this.root = this.frame.screen(ROUTES.order.route)
     this.cards = this.root.getByTestId('order-card')
+    this.empty = this.root.getByTestId('empty')
+    this.selectedTab = this.root.getByTestId('order-tabs').locator('[role="tab"][aria-selected="true"]')
   }
 
   async open(): Promise<void> {
@@ -37,5 +42,15 @@ export class OrderListScreen {
 
   selectTab(name: string): Promise<void> {
     return this.root.getByTestId('order-tabs').getByRole('tab', { name }).click()
+  }
+
+  /** The state label at the head of a card. */
+  stateOf(card: Locator): Locator {
+    return card.locator('header > :first-child')
+  }
+
+  /** A button of a card. */
+  button(card: Locator, action: OrderAction): Locator {
+    return card.getByTestId(`order-${action}`)
   }
 }

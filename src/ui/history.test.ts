@@ -17,9 +17,13 @@ const DETAIL = ROUTES.orderDetail.route
 
 type Listener = (event: PopStateEvent) => void
 
-/** A browser's session history: entries with state and address, popstate delivered a moment after `go`, as browsers do. */
+/**
+ * A browser's session history: entries with state and address, popstate delivered a moment after `go`, as browsers
+ * do. An entry a framed page added (`framed`) keeps the app's address and state: stepping onto or off it moves only
+ * the frame, so the app hears no popstate.
+ */
 class FakeHistory {
-  entries: Array<{ state: unknown; url: string }>
+  entries: Array<{ state: unknown; url: string; framed?: boolean }>
   index = 0
   readonly listeners = new Set<Listener>()
 
@@ -44,19 +48,56 @@ class FakeHistory {
   go(delta = 0) {
     const to = this.index + delta
     if (to < 0 || to >= this.entries.length || delta === 0) return
-    setTimeout(() => {
-      this.index = to
-      const event = { state: this.state } as PopStateEvent
-      this.listeners.forEach((listener) => listener(event))
-    })
+    setTimeout(() => this.moveTo(to))
   }
+
+  /** A page in a web view moved on: a form sent, a link followed. */
+  frameNavigates() {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ ...this.entries[this.index], framed: true })
+    this.index++
+  }
+
+  /** The app's own entry that the entry at `index` shows. */
+  appEntryAt(index: number): number {
+    let at = index
+    while (this.entries[at].framed) at--
+    return at
+  }
+
+  moveTo(to: number) {
+    const shown = this.appEntryAt(this.index)
+    this.index = to
+    if (this.appEntryAt(to) === shown) return
+    const event = { state: this.state } as PopStateEvent
+    this.listeners.forEach((listener) => listener(event))
+  }
+}
+
+/** The Navigation API over the fake history: it lists the app's own entries only. */
+function fakeNavigation(history: FakeHistory): HistoryWindow['navigation'] {
+  const own = () => history.entries.flatMap((entry, at) => (entry.framed ? [] : [at]))
+  const entry = (at: number) => ({ key: String(at), index: own().indexOf(at) })
+  const navigation = {
+    get currentEntry() {
+      return entry(history.appEntryAt(history.index))
+    },
+    entries: () => own().map(entry),
+    traverseTo(key: string) {
+      setTimeout(() => history.moveTo(Number(key)))
+      return { committed: Promise.resolve(), finished: Promise.resolve() }
+    },
+  }
+  return navigation as unknown as HistoryWindow['navigation']
 }
 
 class FakeBrowser implements HistoryWindow {
   readonly history: FakeHistory
+  readonly navigation: HistoryWindow['navigation']
 
-  constructor(url: string) {
+  constructor(url: string, { navigationApi = false } = {}) {
     this.history = new FakeHistory(url)
+    this.navigation = navigationApi ? fakeNavigation(this.history) : undefined
   }
 
   get location() {
@@ -83,8 +124,8 @@ class FakeBrowser implements HistoryWindow {
 }
 
 /** The app in a browser tab; `reload()` starts it afresh over the same history, at the address the tab shows. */
-function setup(url = '/') {
-  const win = new FakeBrowser(url)
+function setup(url = '/', browser: { navigationApi?: boolean } = {}) {
+  const win = new FakeBrowser(url, browser)
   const unloaded: string[] = []
   let keepOpen = false
   class Plain extends Screen {
@@ -297,5 +338,26 @@ describe('history sync', () => {
     expect(test.nav.view()?.pages).toEqual([])
     expect(test.win.history.index).toBe(0)
     expect(test.unloaded).toHaveLength(unloaded)
+  })
+
+  it.each<[string, string, (test: ReturnType<typeof setup>) => unknown]>([
+    ['the title-bar arrow', HOME, ({ sync }) => sync.back()],
+    ['a tab switch', ORDER, ({ nav }) => nav.switchTabAt(ORDER)],
+  ])('leaves a screen whose web view page moved on in one step by %s, and keeps the history in step after', async (_, tab, leave) => {
+    const test = setup('/', { navigationApi: true })
+    const { nav, win, settle } = test
+    await nav.launch('/')
+    await nav.openUrl(SET)
+    await settle()
+    win.history.frameNavigates()
+    await leave(test)
+    await settle()
+    expect(nav.view()?.pages).toEqual([])
+    expect(win.history.appEntryAt(win.history.index)).toBe(0)
+
+    await nav.openUrl(`${DETAIL}?indentNumber=1`)
+    await settle()
+    // The framed page's entry was dropped with the forward entries.
+    expect(win.trail).toEqual([tab, `*${DETAIL}?indentNumber=1`])
   })
 })

@@ -11,6 +11,8 @@ export interface HistoryNav {
 export interface HistoryWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>
   readonly location: Pick<Location, 'pathname' | 'search'>
+  /** Where the browser has it: it names the app's own entries apart from those a page in a web view added. */
+  readonly navigation?: Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'>
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
 }
@@ -65,7 +67,7 @@ export class HistorySync {
 
   /** The title bar's back arrow: the same step as the browser's back, so forward treats both alike. */
   back(): void {
-    if (this.depth > 0 && !this.moving && !this.following) this.win.history.go(-1)
+    if (this.depth > 0 && !this.moving && !this.following) this.goBack(1)
     else void this.nav.userBack()
   }
 
@@ -82,7 +84,7 @@ export class HistorySync {
     const { history } = this.win
     if (target < this.depth) {
       this.moving = true
-      history.go(target - this.depth)
+      this.goBack(this.depth - target)
       return
     }
     // The current entry may be stale (a redirect, a tab switch); then one entry per level pushed since.
@@ -96,6 +98,22 @@ export class HistorySync {
       this.redo = []
       history.pushState({ depth: this.depth }, '', addressAt(view, this.depth))
     }
+  }
+
+  /**
+   * Moves `steps` of the app's entries back. A page in a web view adds entries of its own to the browser's history
+   * (a form it sent, a link it followed); `history.go` would step through those first, with no popstate for the app,
+   * which would then wait for one for good. The Navigation API goes straight to the app's own entry.
+   */
+  private goBack(steps: number): void {
+    const navigation = this.win.navigation
+    const at = navigation?.currentEntry?.index ?? -1
+    const target = navigation && at >= steps ? navigation.entries()[at - steps] : undefined
+    if (!navigation || !target) return this.win.history.go(-steps)
+    const { committed, finished } = navigation.traverseTo(target.key)
+    // A move the browser drops for a newer one is followed through that one's popstate.
+    void committed?.catch(() => undefined)
+    void finished?.catch(() => undefined)
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -136,7 +154,7 @@ export class HistorySync {
     if (steps > this.redo.length) {
       // A screen the app closed, or one from before a reload: nothing opens, and the browser goes back where it was.
       this.moving = true
-      this.win.history.go(from - this.depth)
+      this.goBack(this.depth - from)
       return
     }
     const reopened = this.redo.splice(0, steps)

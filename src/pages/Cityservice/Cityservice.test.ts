@@ -84,7 +84,7 @@ describe('opening', () => {
     expect(vm.state).toMatchObject({ title: false, placeholder: '请填写上门做饭的具体要求等', price: 30, cityPrice: QUOTE, totalprice: '' })
     expect(bodyOf(t, 'basicsMoney')).toEqual({ indentType: '4' })
     expect(http.find('selectServiceTypeList')[0].method).toBe('GET')
-    expect(vm.state.openLists.map(({ id, text, picture }) => [id, text, picture])).toEqual([
+    expect(vm.state.openLists.map(({ id, text, image }) => [id, text, image])).toEqual([
       [1, '支付宝', 'http://app.test/static/image/alipay.svg'],
       [2, '微信', 'http://app.test/static/image/wxpay.svg'],
     ])
@@ -304,7 +304,8 @@ describe('app payment', () => {
     expect([asked.url, asked.method, asked.body]).toEqual(['http://app.test/api/app/aliPay/payAppOrder?indentNumber=TC1', 'POST', undefined])
     expect(asked.headers).toMatchObject({ 'content-type': 'application/json', token: 'tok-1' })
     expect(payment.payments).toEqual([{ provider: 'alipay', orderInfo: ALI_INFO }])
-    expect([feedback.loading, storage.get('current')]).toEqual(['支付成功', 0])
+    // "支付成功" shows until the payment app completes.
+    expect([feedback.loadingLog.at(-2), feedback.loadingLog.at(-1), storage.get('current')]).toEqual(['支付成功', 'hide', 0])
     await vi.advanceTimersByTimeAsync(9)
     expect(topUrl(t)).toBe('/pages/Cityservice/Cityservice')
     await vi.advanceTimersByTimeAsync(1)

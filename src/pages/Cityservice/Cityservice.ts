@@ -4,14 +4,14 @@ import type { RedPacket } from '../../common/redPacket'
 import { isEmptyValue } from '../../common/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
+import { appPaymentState, chooseWay, closeAppPayment, confirmAppPayment, openAppPayment, type AppPaymentState } from '../order/shared/appPayment'
 import { createOrder, formToast, type SubmitFields } from '../shared/createOrder'
 import * as extras from '../shared/formExtras'
 import { yuanInput } from '../shared/orderTotal'
 import { listedPackets, yuanText } from '../shared/redPackets'
 import { HOURS, MINUTES, type PickerOption } from '../shared/sendOutTime'
-import { payByApp, payMethods, type AppPaymentFields, type PayWay } from './shared/appPayment'
 
-export interface CityserviceState extends extras.ExtrasFields, SubmitFields, AppPaymentFields {
+export interface CityserviceState extends extras.ExtrasFields, SubmitFields, AppPaymentState {
   /** No service was named in the route: the type row is shown and a type is required. */
   title: boolean
   /** The description's placeholder. */
@@ -68,12 +68,8 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     redPacketId: '',
     totalprice: '',
     check: false,
-    indentNumber: '',
     submitting: false,
-    showpay: false,
-    openLists: [],
-    openWay: 1,
-    paying: false,
+    ...appPaymentState(this.Sysconf.text('host.image')),
   }
 
   private addressAsked = 0
@@ -85,7 +81,6 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
       this.state.placeholder = askFor(query.title)
       this.nav.setTitle(this, query.title)
     }
-    this.state.openLists = payMethods(this.Sysconf.text('host.image'))
     await Promise.all([this.askPrice(), this.loadTypes()])
   }
 
@@ -218,9 +213,7 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     await createOrder(
       this,
       () => addIndent(this.Request, this.newOrder(citydata)),
-      (indentNumber) => {
-        Object.assign(this.state, { indentNumber, showpay: true })
-      },
+      (indentNumber) => openAppPayment(this.state, indentNumber),
     )
   }
 
@@ -249,16 +242,15 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     }
   }
 
-  chooseWay(way: PayWay): void {
-    this.state.openWay = way
+  chooseWay(id: number): void {
+    chooseWay(this.state, id)
   }
 
-  /** Closing the sheet abandons the payment; the order stays unpaid, payable from the order list. */
   closePay(): void {
-    this.state.showpay = false
+    closeAppPayment(this.state)
   }
 
   pay(): Promise<void> {
-    return payByApp(this)
+    return confirmAppPayment(this)
   }
 }

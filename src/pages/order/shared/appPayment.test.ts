@@ -143,6 +143,18 @@ describe('the app payment', () => {
     expect(payment.payments).toHaveLength(1)
   })
 
+  it('starts no payment when the sheet was closed while the order info was on its way', async () => {
+    const { screen, http, payment, switches } = payingScreen('TN4')
+    const held = http.hold(ROAD.alipay.path)
+    const paying = screen.bindpay()
+    const pending = await held
+    closeAppPayment(screen.state)
+    pending.reply({ code: 0, msg: 'success', data: ALI_TEXT })
+    await paying
+    await vi.runAllTimersAsync()
+    expect([payment.payments, screen.state.paying, switches]).toEqual([[], false, []])
+  })
+
   it('closes the payment app with a screen that goes, and then tells and opens nothing', async () => {
     const { screen, payment, feedback, switches } = ready('wxpay')
     payment.hold = true

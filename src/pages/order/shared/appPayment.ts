@@ -107,6 +107,11 @@ export async function confirmAppPayment(screen: AppPayer): Promise<void> {
     feedback.toast({ title: BAD_INFO_TEXT, icon: 'none' })
     return
   }
+  // Closed while the order info was on its way: the payment was abandoned, and the order stays unpaid.
+  if (!state.showpay) {
+    state.paying = false
+    return
+  }
   const paid = await platform.payment.requestPayment(road.provider, info.value).then(
     () => true,
     () => false,
