@@ -21,9 +21,11 @@ import { amapRoutes } from './routes/amap'
 import { bankRoutes } from './routes/bank'
 import { bannerRoutes } from './routes/banners'
 import { cityRoutes } from './routes/city'
+import { cityServiceRoutes } from './routes/city-service'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { devOrderRoutes } from './routes/dev-orders'
+import { helpBuyRoutes } from './routes/help-buy'
 import { loginRoutes } from './routes/login'
 import { messageRoutes } from './routes/messages'
 import { orderActionRoutes } from './routes/order-actions'
@@ -164,6 +166,8 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     cityRoutes,
     addressRoutes,
     pricingRoutes,
+    helpBuyRoutes,
+    cityServiceRoutes,
     redPacketRoutes,
     orderRoutes,
     orderListRoutes,

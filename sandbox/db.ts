@@ -294,6 +294,14 @@ const migrations: string[] = [
     UNIQUE (indent_id, illegal_type_id)
   );
   `,
+  `
+  -- The city service form's service types, in the picker's order; an order names its type by name.
+  CREATE TABLE service_type (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    service_name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ]
 
 export function openDatabase(path: string): Database.Database {

@@ -7,6 +7,7 @@ import { addMessage, hasMessages } from './data/messages'
 import { NEW_USER_PURPOSE, addTemplate, templateForPurpose } from './data/red-packets'
 import { hasRiders, replaceOnlineRiders } from './data/riders'
 import { hasReleases, publishRelease } from './data/releases'
+import { addMissingServiceTypes } from './data/service-types'
 import { findOrCreateUser, setPasswordHash } from './data/users'
 import { CENTRE } from './demo-city'
 import { offsetPoint } from './geo'
@@ -84,6 +85,9 @@ const RIDERS: [string, number, number][] = [
   ['周师傅', 9000, 3000],
 ]
 
+// The city service form's picker, in its order.
+const SERVICE_TYPES = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭']
+
 // What a customer can complain about a rider for, in the picker's order.
 const COMPLAINT_TYPES = ['骑手态度恶劣', '配送超时', '物品损坏或丢失', '未按要求送达', '私自加价', '其他']
 
@@ -119,6 +123,7 @@ export async function seed(ctx: SandboxContext): Promise<void> {
         }),
       )
     }
+    addMissingServiceTypes(ctx, SERVICE_TYPES)
     if (illegalTypes(ctx).length === 0) addIllegalTypes(ctx, COMPLAINT_TYPES)
     if (!templateForPurpose(ctx, NEW_USER_PURPOSE)) addTemplate(ctx, NEW_USER_RED_PACKET, NEW_USER_PURPOSE)
     if (!currentActivity(ctx)) {
