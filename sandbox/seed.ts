@@ -4,6 +4,7 @@ import { hasBanners, replaceBanners } from './data/banners'
 import { addMissingTexts } from './data/common'
 import { addIllegalTypes, illegalTypes } from './data/complaints'
 import { addMessage, hasMessages } from './data/messages'
+import { addNotice, hasNotices } from './data/notices'
 import { NEW_USER_PURPOSE, addTemplate, templateForPurpose } from './data/red-packets'
 import { hasRiders, replaceOnlineRiders } from './data/riders'
 import { hasReleases, publishRelease } from './data/releases'
@@ -73,6 +74,14 @@ const SERVICE_TABS = [
   { name: '代排队', url: '/pages/Cityservice/Cityservice', state: 0 },
 ]
 
+// The invitation screen's promotion picture, the first banner of class 5: also the poster's background, which
+// the poster is drawn over in a canvas, so it is served from this origin.
+const POSTER_CLASSIFY = 5
+const POSTER_BANNER = { name: '邀请好友', url: '', image_url: '/static/image/poster-background.png', state: 1, sort: 0 }
+
+// The operator's notices on the message screen, the newest last.
+const NOTICES = ['Tornivo跑腿服务协议更新通知', '春节期间配送服务安排']
+
 // Riders on duty, metres east and north of the centre: five within 5 km of it, three beyond.
 const RIDERS: [string, number, number][] = [
   ['王师傅', 300, 200],
@@ -114,6 +123,8 @@ export async function seed(ctx: SandboxContext): Promise<void> {
     if (!hasBanners(ctx, SERVICE_TABS_CLASSIFY)) {
       replaceBanners(ctx, SERVICE_TABS_CLASSIFY, SERVICE_TABS.map((tab, sort) => ({ ...tab, image_url: '', sort })))
     }
+    if (!hasBanners(ctx, POSTER_CLASSIFY)) replaceBanners(ctx, POSTER_CLASSIFY, [POSTER_BANNER])
+    if (!hasNotices(ctx)) for (const title of NOTICES) addNotice(ctx, title)
     if (!hasRiders(ctx)) {
       replaceOnlineRiders(
         ctx,
