@@ -161,12 +161,22 @@ describe('logging', () => {
     await send('/api/app/Login/registerCode?password=hunter22&phone=13700000003&msg=&platform=app&sysphone=1&token=tok-in-query&openId=oOpen')
     await send('/api/app/Login/iosBindMobile?phone=13700000004&code=246810&appleId=001234.apple.0001&sysPhone=2')
     await send('/api/app/Login/wxBindMobile?wxOpenId=oWeixinOpenId&phone=13700000005')
-    await send('/api/app/indent/delUserAddress?userName=x&userPhone=13912345678&addressId=3')
+    await send(
+      '/api/app/indent/delUserAddress?userName=%E5%BC%A0%E4%B8%89&userPhone=13912345678&address=Jinan&addressDetail=Flat%20501' +
+        '&addressLatitude=36.655492&addressLongitude=117.124804&userId=10001&addressId=3&addressDefault=0',
+    )
+    await send('/api/app/indent/kaipiao?mobile=13912345679&email=li%40example.com')
     const log = lines.join('')
     expect(log).toContain('password=***&phone=137****0003&msg=***&platform=app&sysphone=1&token=***&openId=***')
     expect(log).toContain('phone=137****0004&code=***&appleId=***&sysPhone=2')
     expect(log).toContain('wxOpenId=***&phone=137****0005')
-    expect(log).toContain('userPhone=139****5678&addressId=3')
-    expect(log).not.toMatch(/hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678/)
+    expect(log).toContain(
+      'userName=***&userPhone=139****5678&address=***&addressDetail=***&addressLatitude=***&addressLongitude=***' +
+        '&userId=10001&addressId=3&addressDefault=0',
+    )
+    expect(log).toContain('mobile=139****5679&email=***')
+    expect(log).not.toMatch(
+      /hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678|Jinan|Flat|36\.65|example/,
+    )
   })
 })

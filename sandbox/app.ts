@@ -21,9 +21,15 @@ import { amapRoutes } from './routes/amap'
 import { bankRoutes } from './routes/bank'
 import { bannerRoutes } from './routes/banners'
 import { cityRoutes } from './routes/city'
+import { cityServiceRoutes } from './routes/city-service'
+import { cancellationRoutes } from './routes/cancellation'
+import { certificationRoutes } from './routes/certification'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { devOrderRoutes } from './routes/dev-orders'
+import { feedbackRoutes } from './routes/feedback'
+import { helpBuyRoutes } from './routes/help-buy'
+import { invoiceRoutes } from './routes/invoices'
 import { loginRoutes } from './routes/login'
 import { messageRoutes } from './routes/messages'
 import { orderActionRoutes } from './routes/order-actions'
@@ -31,6 +37,7 @@ import { orderListRoutes } from './routes/order-list'
 import { orderRoutes } from './routes/orders'
 import { paymentRoutes } from './routes/payments'
 import { polylineRoutes } from './routes/polyline'
+import { profileRoutes } from './routes/profile'
 import { pricingRoutes } from './routes/pricing'
 import { ratingRoutes } from './routes/rating'
 import { redPacketRoutes } from './routes/red-packets'
@@ -40,6 +47,7 @@ import { riderRoutes } from './routes/riders'
 import { simulatorRoutes } from './routes/simulators'
 import { smsRoutes } from './routes/sms'
 import { socialLoginRoutes } from './routes/social-login'
+import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { webPageRoutes } from './routes/web-pages'
 import { seed } from './seed'
@@ -135,7 +143,13 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     globalDecompression: false,
   })
   await app.register(fastifyStatic, { root: join(SANDBOX_DIR, 'static'), prefix: '/static/' })
-  await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false })
+  // Uploads are users' pictures under random names: served as the type their bytes proved, never sniffed.
+  await app.register(fastifyStatic, {
+    root: uploads.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  })
   if (clientDir) {
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -153,6 +167,11 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     commonRoutes,
     releaseRoutes,
     userRoutes,
+    profileRoutes,
+    certificationRoutes,
+    cancellationRoutes,
+    uploadRoutes,
+    feedbackRoutes,
     smsRoutes,
     loginRoutes,
     socialLoginRoutes,
@@ -164,10 +183,13 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     cityRoutes,
     addressRoutes,
     pricingRoutes,
+    helpBuyRoutes,
+    cityServiceRoutes,
     redPacketRoutes,
     orderRoutes,
     orderListRoutes,
     orderActionRoutes,
+    invoiceRoutes,
     ratingRoutes,
     paymentRoutes,
     bankRoutes,

@@ -294,6 +294,93 @@ const migrations: string[] = [
     UNIQUE (indent_id, illegal_type_id)
   );
   `,
+  `
+  -- The city service form's service types, in the picker's order; an order names its type by name.
+  CREATE TABLE service_type (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    service_name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
+  `
+  -- A cancelled account keeps its orders for the operator's books; its number is free for a new account.
+  ALTER TABLE app_user ADD COLUMN cancelled_at INTEGER;
+
+  -- One default address per user.
+  CREATE UNIQUE INDEX user_address_one_default ON user_address (user_id) WHERE is_default = 1;
+
+  -- Pictures a user uploaded, stored under the uploads folder by a random name.
+  CREATE TABLE upload (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    content_type TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX upload_by_user ON upload (user_id);
+
+  -- A proposed nickname and avatar, held until the operator decides; the account shows only approved ones.
+  CREATE TABLE profile_review (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    nick_name TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'approved', 'rejected')),
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE UNIQUE INDEX profile_review_one_pending ON profile_review (user_id) WHERE state = 'pending';
+
+  -- The papers of a real-name (user type 1) or enterprise (user type 3) certification, one set per user.
+  CREATE TABLE certification (
+    user_id INTEGER PRIMARY KEY REFERENCES app_user(id),
+    user_type INTEGER NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'approved', 'rejected')),
+    user_name TEXT NOT NULL,
+    identity_card_number TEXT NOT NULL DEFAULT '',
+    identity_card_front TEXT NOT NULL DEFAULT '',
+    identity_card_verso TEXT NOT NULL DEFAULT '',
+    business_cert_num TEXT NOT NULL DEFAULT '',
+    business_cert_address TEXT NOT NULL DEFAULT '',
+    business_cert_img TEXT NOT NULL DEFAULT '',
+    business_cert_legal TEXT NOT NULL DEFAULT '',
+    business_cert_phone TEXT NOT NULL DEFAULT '',
+    submitted_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+
+  -- The operator's notices to every user.
+  CREATE TABLE notice (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    score INTEGER NOT NULL,
+    contact TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  -- An invoice request over finished orders; the primary key of receipt_indent invoices an order once.
+  CREATE TABLE receipt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    title TEXT NOT NULL,
+    tax_no TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    email TEXT NOT NULL,
+    more TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE receipt_indent (
+    indent_id INTEGER PRIMARY KEY REFERENCES indent(id),
+    receipt_id INTEGER NOT NULL REFERENCES receipt(id)
+  );
+  `,
 ]
 
 export function openDatabase(path: string): Database.Database {

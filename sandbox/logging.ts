@@ -1,10 +1,14 @@
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 
 // The client sends passwords, SMS codes (`msg`, `code`), tokens and the provider ids that stand
-// for an account (Apple user id, WeChat open id) in query strings.
-const SECRET_KEYS = new Set(['password', 'msg', 'code', 'token', 'identityToken', 'access_token', 'appleId', 'wxOpenId', 'openId'])
+// for an account (Apple user id, WeChat open id) in query strings, and the address delete copies the
+// whole saved address (contact name, region, detail, position) into its query.
+const MASKED_KEYS = new Set([
+  'password', 'msg', 'code', 'token', 'identityToken', 'access_token', 'appleId', 'wxOpenId', 'openId',
+  'userName', 'address', 'addressDetail', 'addressLatitude', 'addressLongitude', 'email',
+])
 // Contact numbers keep their first three and last four digits, enough to tell requests apart.
-const PHONE_KEYS = new Set(['phone', 'userPhone', 'shipUserPhone', 'deliveryUserPhone'])
+const PHONE_KEYS = new Set(['phone', 'userPhone', 'shipUserPhone', 'deliveryUserPhone', 'mobile'])
 
 const maskPhone = (value: string) => (value.length >= 8 ? `${value.slice(0, 3)}****${value.slice(-4)}` : '***')
 
@@ -18,7 +22,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const [rawKey = '', ...rest] = pair.split('=')
       const key = safeDecode(rawKey)
-      if (SECRET_KEYS.has(key)) return `${rawKey}=***`
+      if (MASKED_KEYS.has(key)) return `${rawKey}=***`
       if (PHONE_KEYS.has(key)) return `${rawKey}=${maskPhone(safeDecode(rest.join('=')))}`
       return pair
     })

@@ -8,7 +8,7 @@ import { haversineMetres } from './geo'
 import { CITY_SERVICE, HELP_BUY, RATEABLE, STATE, payGoods, startTrip, stepTrip } from './order-flow'
 import type { Step } from './order-flow'
 import { payableCents, priceOrder } from './pricing'
-import { newIndentNumber } from './routes/orders'
+import { newIndentNumber } from './order-create'
 
 /** An order as a dev route or a scenario asks for it: any kind, in any state. */
 export interface OrderSpec {
@@ -92,7 +92,7 @@ function insert(ctx: SandboxContext, userId: number, spec: OrderSpec, from: Plac
     errand_cents: price.errand,
     buy_type: spec.buyType ?? 0,
     product_details: kind === HELP_BUY ? '矿泉水两瓶、面包一个、牛奶四盒、水果一份' : '',
-    service_type: kind === CITY_SERVICE ? '家政保洁' : '',
+    service_type: kind === CITY_SERVICE ? '全能帮手' : '',
     service_details: kind === CITY_SERVICE ? '两室一厅日常保洁，约2小时' : '',
     goods_cents: kind === HELP_BUY ? Math.round((spec.goodsAmount ?? DEFAULT_GOODS_YUAN) * 100) : 0,
   })

@@ -45,11 +45,16 @@ export const BILLING_RULES = {
   riderFineCents: 500,
   /** The rider's share of the errand fee. */
   riderSharePercent: 80,
+  /** A help-buy order bought near the delivery address ("骑手将在您附近3公里内购买") is priced as a ride of this length. */
+  helpBuyNearbyMetres: 3000,
+  /** A city service order is priced by its kind alone: one fee, whatever the service, the place or the hour. */
+  cityServiceCents: 3000,
 } as const
 
 /** Help-send, help-fetch and express send: the kinds priced by distance, weight and size. */
 export const DISTANCE_PRICED_KINDS = [1, 2, 5] as const
 export const EXPRESS_KIND = 5
+const HELP_BUY_KIND = 3
 
 const startedSteps = (amount: number, step: number) => Math.ceil(amount / step)
 
@@ -144,7 +149,30 @@ export function priceOrder(input: PriceInput): Price {
     insurance: insuranceCents(input.declaredCents),
     userFine: BILLING_RULES.userFineCents,
     riderFine: BILLING_RULES.riderFineCents,
-    errand: Math.round((basics * BILLING_RULES.riderSharePercent) / 100),
+    errand: riderShare(basics),
+  }
+}
+
+const riderShare = (basics: number) => Math.round((basics * BILLING_RULES.riderSharePercent) / 100)
+
+/** The price of a help-buy errand: the mileage from the shop to the delivery address, or the nearby estimate, and the night fee. */
+export function helpBuyPrice(metres: number, at: number): Price {
+  return priceOrder({ indentType: HELP_BUY_KIND, metres, kg: 0, size: null, declaredCents: 0, at })
+}
+
+export function cityServicePrice(): Price {
+  const basics = BILLING_RULES.cityServiceCents
+  return {
+    mileage: 0,
+    express: 0,
+    overweight: 0,
+    volume: 0,
+    night: 0,
+    basics,
+    insurance: 0,
+    userFine: BILLING_RULES.userFineCents,
+    riderFine: BILLING_RULES.riderFineCents,
+    errand: riderShare(basics),
   }
 }
 

@@ -78,22 +78,45 @@ const ORDERS: Record<string, OrderSpec> = {
   lapsed: { indentType: 3, indentState: 8, buyType: 1 },
 }
 
-// A fresh session and, on each call, the orders above; answers also `orders`, each name's order number.
-const withOrders: Scenario = (ctx, body) => {
-  const found = sessionFor(ctx, body)
-  if (typeof found === 'string') return found
-  const orders: Record<string, string> = {}
-  for (const [name, spec] of Object.entries(ORDERS)) {
-    const made = makeOrder(ctx, found.user.id, spec)
-    if (typeof made === 'string') return made
-    orders[name] = made.indent_number
+/**
+ * A fresh session and, on each call, the orders of `specs`; answers also `orders`, each name's order
+ * number, and `indentIds`, each name's id.
+ */
+function withOrdersOf(specs: Record<string, OrderSpec>): Scenario {
+  return (ctx, body) => {
+    const found = sessionFor(ctx, body)
+    if (typeof found === 'string') return found
+    const orders: Record<string, string> = {}
+    const indentIds: Record<string, number> = {}
+    for (const [name, spec] of Object.entries(specs)) {
+      const made = makeOrder(ctx, found.user.id, spec)
+      if (typeof made === 'string') return made
+      orders[name] = made.indent_number
+      indentIds[name] = made.id
+    }
+    return { ...found.session, orders, indentIds }
   }
-  return { ...found.session, orders }
 }
+
+// Finished orders of every kind for the invoice screen (kinds 3 and 4 carry no kind label there), and
+// two it must not offer.
+const FINISHED_ORDERS: Record<string, OrderSpec> = {
+  helpsend: { indentType: 1, indentState: 6 },
+  helpbuy: { indentType: 3, indentState: 7 },
+  cityservice: { indentType: 4, indentState: 6 },
+  express: { indentType: 5, indentState: 7, tip: 2 },
+  waiting: { indentType: 1, indentState: 2 },
+  cancelled: { indentType: 2, indentState: 1 },
+}
+
+// One order still to pay: the account cannot be cancelled until it is paid, cancelled or lapsed.
+const UNPAID_ORDER: Record<string, OrderSpec> = { unpaid: { indentType: 1, indentState: 0 } }
 
 /** Named starting points for end-to-end journeys; each answers its session or the complaint about the body. */
 export const SCENARIOS: Record<string, Scenario> = {
   'signed-in': signedIn,
   'ready-to-order': readyToOrder,
-  'with-orders': withOrders,
+  'with-orders': withOrdersOf(ORDERS),
+  'with-finished-orders': withOrdersOf(FINISHED_ORDERS),
+  'with-unpaid-order': withOrdersOf(UNPAID_ORDER),
 }

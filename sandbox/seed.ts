@@ -4,9 +4,11 @@ import { hasBanners, replaceBanners } from './data/banners'
 import { addMissingTexts } from './data/common'
 import { addIllegalTypes, illegalTypes } from './data/complaints'
 import { addMessage, hasMessages } from './data/messages'
+import { addNotice, hasNotices } from './data/notices'
 import { NEW_USER_PURPOSE, addTemplate, templateForPurpose } from './data/red-packets'
 import { hasRiders, replaceOnlineRiders } from './data/riders'
 import { hasReleases, publishRelease } from './data/releases'
+import { addMissingServiceTypes } from './data/service-types'
 import { findOrCreateUser, setPasswordHash } from './data/users'
 import { CENTRE } from './demo-city'
 import { offsetPoint } from './geo'
@@ -72,6 +74,14 @@ const SERVICE_TABS = [
   { name: '代排队', url: '/pages/Cityservice/Cityservice', state: 0 },
 ]
 
+// The invitation screen's promotion picture, the first banner of class 5: also the poster's background, which
+// the poster is drawn over in a canvas, so it is served from this origin.
+const POSTER_CLASSIFY = 5
+const POSTER_BANNER = { name: '邀请好友', url: '', image_url: '/static/image/poster-background.png', state: 1, sort: 0 }
+
+// The operator's notices on the message screen, the newest last.
+const NOTICES = ['Tornivo跑腿服务协议更新通知', '春节期间配送服务安排']
+
 // Riders on duty, metres east and north of the centre: five within 5 km of it, three beyond.
 const RIDERS: [string, number, number][] = [
   ['王师傅', 300, 200],
@@ -83,6 +93,9 @@ const RIDERS: [string, number, number][] = [
   ['赵师傅', 4200, -5100],
   ['周师傅', 9000, 3000],
 ]
+
+// The city service form's picker, in its order.
+const SERVICE_TYPES = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭']
 
 // What a customer can complain about a rider for, in the picker's order.
 const COMPLAINT_TYPES = ['骑手态度恶劣', '配送超时', '物品损坏或丢失', '未按要求送达', '私自加价', '其他']
@@ -110,6 +123,8 @@ export async function seed(ctx: SandboxContext): Promise<void> {
     if (!hasBanners(ctx, SERVICE_TABS_CLASSIFY)) {
       replaceBanners(ctx, SERVICE_TABS_CLASSIFY, SERVICE_TABS.map((tab, sort) => ({ ...tab, image_url: '', sort })))
     }
+    if (!hasBanners(ctx, POSTER_CLASSIFY)) replaceBanners(ctx, POSTER_CLASSIFY, [POSTER_BANNER])
+    if (!hasNotices(ctx)) for (const title of NOTICES) addNotice(ctx, title)
     if (!hasRiders(ctx)) {
       replaceOnlineRiders(
         ctx,
@@ -119,6 +134,7 @@ export async function seed(ctx: SandboxContext): Promise<void> {
         }),
       )
     }
+    addMissingServiceTypes(ctx, SERVICE_TYPES)
     if (illegalTypes(ctx).length === 0) addIllegalTypes(ctx, COMPLAINT_TYPES)
     if (!templateForPurpose(ctx, NEW_USER_PURPOSE)) addTemplate(ctx, NEW_USER_RED_PACKET, NEW_USER_PURPOSE)
     if (!currentActivity(ctx)) {

@@ -15,6 +15,21 @@ interface CallOptions {
   token?: string
 }
 
+interface UploadOptions {
+  token?: string
+  bytes?: Buffer
+  filename?: string
+  /** Every part of the body, in place of the one file. */
+  parts?: { name: string; filename?: string; bytes: Buffer }[]
+}
+
+/** The first bytes of each picture kind uploads take, padded to a plausible size. */
+export const PICTURES = {
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64)]),
+}
+
 /** A sandbox on a memory database with a hand-moved clock and the SMS printer captured; closed after the test. */
 export async function startSandbox(options: SandboxOptions = {}) {
   // 10:00 on a Monday, Beijing time.
@@ -60,7 +75,27 @@ export async function startSandbox(options: SandboxOptions = {}) {
   /** An order in any kind and state, made by the dev route for `phone`'s account (the demo user's by default). */
   const devOrder = (spec: object = {}): Promise<Json> => call('POST', '/sandbox/orders', { body: spec })
 
-  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms, signedIn, devOrder }
+  /** A multipart upload of one file (or of the parts given) to an upload endpoint, as the platform's HTTP client sends it. */
+  async function upload(url: string, { token, bytes, filename = 'photo.png', parts }: UploadOptions): Promise<Json> {
+    const boundary = '----sandbox-upload-7d1f'
+    const all = parts ?? [{ name: 'file', filename, bytes: bytes ?? Buffer.alloc(0) }]
+    const body = Buffer.concat([
+      ...all.flatMap((part) => [
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"` +
+            `${part.filename === undefined ? '' : `; filename="${part.filename}"`}\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+        part.bytes,
+        Buffer.from('\r\n'),
+      ]),
+      Buffer.from(`--${boundary}--\r\n`),
+    ])
+    const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+    if (token) headers.token = token
+    return (await app.inject({ method: 'POST', url, headers, payload: body })).json()
+  }
+
+  return { app, clock, sms, call, requestCode, lastCode, registerCode, signInBySms, signedIn, devOrder, upload }
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>

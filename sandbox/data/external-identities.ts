@@ -40,3 +40,8 @@ export function identityBySubject(ctx: SandboxContext, provider: Provider, subje
 export function bindIdentity(ctx: SandboxContext, provider: Provider, subject: string, userId: number): void {
   ctx.sql.run('UPDATE external_identity SET user_id = ? WHERE provider = ? AND subject = ?', userId, provider, subject)
 }
+
+/** Unbinds every WeChat and Apple identity of the user; the identities themselves stay, free to bind again. */
+export function unbindIdentities(ctx: SandboxContext, userId: number): void {
+  ctx.sql.run('UPDATE external_identity SET user_id = NULL WHERE user_id = ?', userId)
+}

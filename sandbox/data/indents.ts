@@ -304,6 +304,17 @@ export function ordersServedBy(ctx: SandboxContext, userId: number, riderId: num
   )
 }
 
+/** Whether the user has an order, not removed, in one of the states. */
+export function hasOrdersIn(ctx: SandboxContext, userId: number, states: readonly number[]): boolean {
+  return (
+    ctx.sql.one<{ id: number }>(
+      `SELECT id FROM indent WHERE user_id = ? AND removed_at IS NULL AND indent_state IN (${states.map(() => '?').join(', ')}) LIMIT 1`,
+      userId,
+      ...states,
+    ) !== undefined
+  )
+}
+
 /** Riders on an order now: paid and not yet confirmed. */
 export function busyRiderIds(ctx: SandboxContext): Set<number> {
   const rows = ctx.sql.all<{ rider_id: number }>(

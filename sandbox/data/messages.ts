@@ -19,3 +19,26 @@ export function addMessage(ctx: SandboxContext, userId: number, title: string, c
 export function hasMessages(ctx: SandboxContext, userId: number): boolean {
   return ctx.sql.one<{ id: number }>('SELECT id FROM message WHERE user_id = ? LIMIT 1', userId) !== undefined
 }
+
+export interface MessageRow {
+  id: number
+  user_id: number
+  title: string
+  content: string
+  created_at: number
+  read_at: number | null
+}
+
+/** The newest first. */
+export function listMessages(ctx: SandboxContext, userId: number): MessageRow[] {
+  return ctx.sql.all<MessageRow>('SELECT * FROM message WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId)
+}
+
+/** How many messages it marked. */
+export function markAllRead(ctx: SandboxContext, userId: number): number {
+  return ctx.sql.run('UPDATE message SET read_at = ? WHERE user_id = ? AND read_at IS NULL', ctx.now(), userId).changes
+}
+
+export function deleteMessages(ctx: SandboxContext, userId: number): void {
+  ctx.sql.run('DELETE FROM message WHERE user_id = ?', userId)
+}

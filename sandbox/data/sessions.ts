@@ -18,3 +18,8 @@ export function liveSessionUserId(ctx: SandboxContext, tokenHash: string): numbe
     ctx.now(),
   )?.user_id
 }
+
+/** Signs the user out everywhere. */
+export function deleteSessions(ctx: SandboxContext, userId: number): void {
+  ctx.sql.run('DELETE FROM session WHERE user_id = ?', userId)
+}

@@ -17,6 +17,7 @@ export interface UserRow {
   /** 1 while the new-user red packet can still be taken, 2 once it is. */
   new_user_flag: number
   created_at: number
+  cancelled_at: number | null
 }
 
 /** The user record of sign-in replies and of findUserInfoById. `status` follows bannedFlag: 1 normal, 2 banned. */
@@ -94,6 +95,45 @@ export function takeNewUserFlag(ctx: SandboxContext, userId: number): boolean {
   )
   return changes === 1
 }
+
+/** Sets the user type once: only an account whose type is still unset (0) takes one. */
+export function chooseUserType(ctx: SandboxContext, userId: number, type: number): boolean {
+  return ctx.sql.run("UPDATE app_user SET user_type = ? WHERE id = ? AND user_type = '0'", String(type), userId).changes === 1
+}
+
+export function setUserType(ctx: SandboxContext, userId: number, type: number): void {
+  ctx.sql.run('UPDATE app_user SET user_type = ? WHERE id = ?', String(type), userId)
+}
+
+/** An approved profile change; an empty value keeps what the account has. */
+export function applyProfile(ctx: SandboxContext, userId: number, nickName: string, avatar: string): void {
+  ctx.sql.run(
+    "UPDATE app_user SET nick_name = CASE WHEN ? = '' THEN nick_name ELSE ? END, avatar = CASE WHEN ? = '' THEN avatar ELSE ? END WHERE id = ?",
+    nickName,
+    nickName,
+    avatar,
+    avatar,
+    userId,
+  )
+}
+
+/**
+ * A cancelled account: its number is free for a new account, and nothing that names the person
+ * (number, names, password, avatar, push id) stays on the row the old orders still point to.
+ */
+export function retireUser(ctx: SandboxContext, userId: number): void {
+  ctx.sql.run(
+    `UPDATE app_user SET phone = ?, user_name = ?, nick_name = ?, password_hash = NULL, avatar = '', client_id = '',
+       sysphone = '', cancelled_at = ? WHERE id = ?`,
+    `cancelled-${userId}`,
+    CANCELLED_NAME,
+    CANCELLED_NAME,
+    ctx.now(),
+    userId,
+  )
+}
+
+const CANCELLED_NAME = '已注销用户'
 
 export function publicUser(user: UserRow): PublicUser {
   return {

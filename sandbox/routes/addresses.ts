@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { assertMobile, assertOwnUserId, parseId, parsePoint, requiredText } from '../checks'
 import type { SandboxContext } from '../context'
-import { addAddress, deleteAddress, findAddress, listAddresses } from '../data/addresses'
+import { addAddress, deleteAddress, findAddress, listAddresses, updateAddress } from '../data/addresses'
 import type { AddressRow } from '../data/addresses'
 import { ok, refuse } from '../envelope'
+import { flag } from '../order-create'
 import { readParams } from '../params'
+import type { Params } from '../params'
 import { currentUser, requireUser } from '../session'
 
 const NOT_FOUND = '地址不存在'
@@ -30,6 +32,25 @@ export function ownAddress(ctx: SandboxContext, userId: number, addressId: strin
   return findAddress(ctx, userId, parseId(addressId, NOT_FOUND)) ?? refuse(NOT_FOUND)
 }
 
+/** The contact, place and default mark of a save, checked alike for a new address and a changed one. */
+function addressFields(params: Params) {
+  const userPhone = (params.userPhone ?? '').trim()
+  assertMobile(userPhone, '请正确输入联系电话')
+  const userName = requiredText(params.userName, 20, '请输入联系人姓名')
+  const address = requiredText(params.address, 100, '请选择地址')
+  const addressDetail = requiredText(params.addressDetail, 100, '请输入详细地址')
+  const point = parsePoint(params.addressLatitude, params.addressLongitude, '地址坐标不正确')
+  return {
+    user_name: userName,
+    user_phone: userPhone,
+    address,
+    address_detail: addressDetail,
+    latitude: point.lat,
+    longitude: point.lng,
+    is_default: flag(params.addressDefault, 0, '默认地址选项不正确'),
+  }
+}
+
 export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const preHandler = requireUser(ctx)
 
@@ -41,29 +62,24 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     ok(addressRecord(ownAddress(ctx, currentUser(request).id, readParams(request).addressId))),
   )
 
+  // A new default address takes the mark from the user's others: one default per user.
   app.post('/api/app/indent/addUserAddress', { preHandler }, async (request) => {
     const params = readParams(request)
     const user = currentUser(request)
     assertOwnUserId(params.userId, user)
-    const userPhone = (params.userPhone ?? '').trim()
-    assertMobile(userPhone, '请正确输入联系电话')
-    const userName = requiredText(params.userName, 20, '请输入联系人姓名')
-    const address = requiredText(params.address, 100, '请选择地址')
-    const addressDetail = requiredText(params.addressDetail, 100, '请输入详细地址')
-    const point = parsePoint(params.addressLatitude, params.addressLongitude, '地址坐标不正确')
+    const fields = addressFields(params)
     const type = params.type === undefined || params.type === '' ? 0 : Number(params.type)
     if (!Number.isInteger(type) || type < 0 || type > 9) refuse('地址类型不正确')
-    const addressId = addAddress(ctx, {
-      user_id: user.id,
-      user_name: userName,
-      user_phone: userPhone,
-      address,
-      address_detail: addressDetail,
-      latitude: point.lat,
-      longitude: point.lng,
-      type,
-    })
-    return ok(addressId, '保存成功')
+    return ok(addAddress(ctx, { user_id: user.id, ...fields, type }), '保存成功')
+  })
+
+  app.post('/api/app/indent/updateAddress', { preHandler }, async (request) => {
+    const params = readParams(request)
+    const user = currentUser(request)
+    assertOwnUserId(params.userId, user)
+    const id = parseId(params.addressId, NOT_FOUND)
+    if (!updateAddress(ctx, user.id, { id, ...addressFields(params) })) refuse(NOT_FOUND)
+    return ok(null, '修改成功')
   })
 
   // The client copies the whole row into the query; only `addressId` (and the owner) decide.

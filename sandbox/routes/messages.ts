@@ -1,18 +1,62 @@
 import type { FastifyInstance } from 'fastify'
+import { formatBeijing } from '../beijing-time'
 import { assertOwnUserId } from '../checks'
 import type { SandboxContext } from '../context'
-import { addMessage, unreadCount } from '../data/messages'
+import { addMessage, listMessages, markAllRead, unreadCount } from '../data/messages'
+import { addNotice, listNotices } from '../data/notices'
+import type { NoticeRow } from '../data/notices'
 import { findUserByPhone } from '../data/users'
-import { okWith } from '../envelope'
-import { readBody } from '../params'
+import { ok, okWith, refuse } from '../envelope'
+import { readBody, readParams } from '../params'
 import { currentUser, requireUser } from '../session'
 
+// The message screen asks for 100 notices at once.
+const MAX_NOTICES = 100
+
+const noticeRecord = (row: NoticeRow) => ({ noticeId: row.id, title: row.title, createTime: formatBeijing(row.created_at) })
+
 export function messageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const preHandler = requireUser(ctx)
+  type ByUser = { Params: { userId: string } }
+
   // The home screen polls this every 2 s; the count travels at the top level, beside `data`.
-  app.get<{ Params: { userId: string } }>('/api/app/user/count/msg/:userId', { preHandler: requireUser(ctx) }, async (request) => {
+  app.get<ByUser>('/api/app/user/count/msg/:userId', { preHandler }, async (request) => {
     const user = currentUser(request)
     assertOwnUserId(request.params.userId, user)
     return okWith({ count: unreadCount(ctx, user.id) })
+  })
+
+  // Personal messages, so only for the user's own session however the screen asks.
+  app.get<ByUser>('/api/app/user/list/message/:userId', { preHandler }, async (request) => {
+    const user = currentUser(request)
+    assertOwnUserId(request.params.userId, user)
+    return ok(
+      listMessages(ctx, user.id).map((row) => ({
+        messageId: row.id,
+        title: row.title,
+        content: row.content,
+        createTime: formatBeijing(row.created_at),
+        isRead: row.read_at === null ? 0 : 1,
+      })),
+    )
+  })
+
+  // Marks every message read; `data` is how many were unread.
+  app.post<ByUser>('/api/app/user/update/msg/:userId', { preHandler }, async (request) => {
+    const user = currentUser(request)
+    assertOwnUserId(request.params.userId, user)
+    return ok(markAllRead(ctx, user.id))
+  })
+
+  // Public: the operator's notices are the same for everyone.
+  app.get('/api/app/notice/selectNoticeList', async (request) => {
+    const { page = '', limit = '' } = readParams(request)
+    const read = (value: string, absent: number, max: number) =>
+      value === '' ? absent : /^[1-9]\d{0,5}$/.test(value) && Number(value) <= max ? Number(value) : refuse('分页参数不正确')
+    const size = read(limit, 10, MAX_NOTICES)
+    const number = read(page, 1, 999_999)
+    const { rows, total } = listNotices(ctx, size, (number - 1) * size)
+    return ok({ list: rows.map(noticeRecord), totalPage: Math.ceil(total / size), totalCount: total })
   })
 
   app.post('/sandbox/messages', async (request, reply) => {
@@ -24,5 +68,13 @@ export function messageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const messageId = addMessage(ctx, user.id, title, content, read)
     return { messageId, unread: unreadCount(ctx, user.id) }
+  })
+
+  app.post('/sandbox/notices', async (request, reply) => {
+    const { title } = readBody(request)
+    if (typeof title !== 'string' || !title.trim() || [...title].length > 200) {
+      return reply.code(400).send({ errMsg: 'title 必填，最多200个字' })
+    }
+    return noticeRecord(addNotice(ctx, title.trim()))
   })
 }

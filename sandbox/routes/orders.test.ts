@@ -126,7 +126,7 @@ describe('addIndent', () => {
     [{ deliveryUserName: ' ' }, '请输入收货人姓名'],
     [{ deliveryAddressLatitude: '' }, '收货人地址坐标不正确'],
     [{ itemType: '' }, '请选取物品信息'],
-    [{ indentType: '4' }, '暂不支持该订单类型'],
+    [{ indentType: '3' }, '暂不支持该订单类型'],
     [{ tip: '-1' }, '小费金额不正确'],
     [{ cargoInsuranceFlag: 2 }, '保价选项不正确'],
   ])('refuses %j', async (patch, msg) => {

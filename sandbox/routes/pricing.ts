@@ -5,7 +5,8 @@ import { ok, refuse } from '../envelope'
 import { haversineMetres } from '../geo'
 import type { Params } from '../params'
 import { readParams } from '../params'
-import { BILLING_RULES, DISTANCE_PRICED_KINDS, parseSize, priceOrder, yuan } from '../pricing'
+import { CITY_SERVICE } from '../order-flow'
+import { BILLING_RULES, DISTANCE_PRICED_KINDS, cityServicePrice, parseSize, priceOrder, yuan } from '../pricing'
 import type { Price } from '../pricing'
 import { parseIndentType } from './red-packets'
 
@@ -55,9 +56,11 @@ export function pricingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   })
 
   // A quote from what the form knows; the distance may still be empty (the start price then), and the
-  // night fee follows the sandbox clock. addIndent prices again from the addresses themselves.
+  // night fee follows the sandbox clock. addIndent prices again from the addresses themselves. A city
+  // service (kind 4) has one fee for its kind.
   app.post('/api/app/indent/basicsMoney', async (request) => {
     const params = readParams(request)
+    if (parseIndentType(params.indentType) === CITY_SERVICE) return ok(priceRecord(cityServicePrice(), 0))
     const indentType = distancePricedKind(params.indentType)
     const metres = Math.round(parseAmount(params.distance, 1_000_000, '距离不正确'))
     const price = priceOrder({ indentType, metres, ...itemFacts(params), declaredCents: declaredCents(params), at: ctx.now() })

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { formatBeijing } from '../beijing-time'
 import type { SandboxContext } from '../context'
 import { packageBytes, publishRelease, releasesNewestFirst, storePackage } from '../data/releases'
 import type { ReleaseRow } from '../data/releases'
 import { ok } from '../envelope'
+import { escapeHtml } from '../html'
 import { readBody } from '../params'
 
 const SAFE_NAME = /^[\w.-]+$/
@@ -19,10 +21,22 @@ function releaseRecord(row: ReleaseRow) {
   }
 }
 
+/** A release as the version notes show it: its notes, a line to a paragraph, as the rich text the screen renders. */
+function versionEntry(row: ReleaseRow) {
+  const lines = row.des.split(/\r?\n/).filter((line) => line.trim())
+  return {
+    title: `V${row.version}（${formatBeijing(row.published_at).slice(0, 10)}）`,
+    content: lines.map((line) => `<p>${escapeHtml(line)}</p>`).join(''),
+  }
+}
+
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
 
 export function releaseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/api/app/user/selectNewApp', async () => ok(releasesNewestFirst(ctx).map(releaseRecord)))
+
+  // Public: the settings screen shows them signed in or not. The newest release first.
+  app.get('/api/app/user/version/list/user', async () => ok(releasesNewestFirst(ctx).map(versionEntry)))
 
   app.get<{ Params: { name: string } }>('/sandbox/packages/:name', async (request, reply) => {
     const { name } = request.params

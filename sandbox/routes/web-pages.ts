@@ -48,10 +48,63 @@ function insuranceAgreement(servicePhone: string): string {
 `
 }
 
+// The page the my screen and the invitation share open in the phone's browser. It only informs: the
+// inviter's `userId` in its address is not echoed, so the page shows nothing about anyone.
+function riderRegistration(servicePhone: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>骑手注册</title>
+<style>
+  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f6f7fb; }
+  h1 { font-size: 20px; text-align: center; margin: 8px 0 4px; color: #156dfe; }
+  .lead { text-align: center; color: #666; margin: 0 0 16px; }
+  section { background: #fff; border-radius: 10px; padding: 12px 16px; margin: 12px 0; }
+  h2 { font-size: 16px; margin: 0 0 6px; }
+  ol, ul { margin: 0; padding-left: 20px; }
+  .phone { font-size: 18px; font-weight: bold; color: #156dfe; }
+</style>
+</head>
+<body>
+<h1>成为Tornivo骑手</h1>
+<p class="lead">同城快送，就用Tornivo：时间自由，多劳多得</p>
+<section>
+<h2>报名条件</h2>
+<ul>
+<li>年满18周岁，持有本人有效身份证件</li>
+<li>身体健康，熟悉本地道路</li>
+<li>有可用于配送的电动车或自行车，以及智能手机</li>
+</ul>
+</section>
+<section>
+<h2>报名流程</h2>
+<ol>
+<li>下载Tornivo骑手端App，使用手机号注册</li>
+<li>上传身份证照片，完成实名认证</li>
+<li>参加线上培训并通过考核</li>
+<li>审核通过后即可上线接单</li>
+</ol>
+</section>
+<section>
+<h2>咨询电话</h2>
+<p class="phone">${escapeHtml(servicePhone)}</p>
+</section>
+</body>
+</html>
+`
+}
+
 export function webPageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // A page of the web host, opened in the phone's browser from the insurance sheet.
   app.get('/archives/baojiaxieyi', async (_request, reply) => {
     const page = insuranceAgreement(commonSetting(ctx, SERVICE_PHONE_SETTING) ?? '')
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
+  })
+
+  app.get('/register/register.html', async (_request, reply) => {
+    const page = riderRegistration(commonSetting(ctx, SERVICE_PHONE_SETTING) ?? '')
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
   })
 }
