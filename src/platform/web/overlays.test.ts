@@ -157,6 +157,8 @@ describe('captcha simulator', { retry: 2 }, () => {
   })
 
   it('says the network failed, in the words of the app, when the sandbox cannot be reached, and stays open', async () => {
+    // The sheet of the case before may still be fading out; a tap meant for this one would land on it.
+    await goes('[data-testid="captcha"]')
     sandbox({})
     const results = show()
     await appears('[data-testid="captcha-confirm"]')
