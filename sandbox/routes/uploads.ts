@@ -1,17 +1,18 @@
 import { randomBytes } from 'node:crypto'
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context'
 import { addUpload, findOwnUpload } from '../data/uploads'
 import { Refusal, fail, ok, refuse } from '../envelope'
 import { IMAGE_EXTENSIONS, imageTypeOf } from '../image-types'
-import { parseMultipart } from '../multipart'
 import { currentUser, requireUser } from '../session'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 // Room for the part headers and boundaries around a file of the largest size.
 const BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
+const ONE_PICTURE = '请上传一张图片'
 const TOO_LARGE = '图片不能超过10MB'
 
 export const UPLOADS_PREFIX = '/uploads/'
@@ -44,7 +45,9 @@ function uploadErrors(error: FastifyError, request: FastifyRequest, reply: Fasti
   if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
   const status = error.statusCode ?? 500
   if (status >= 500) request.log.error(error)
-  const msg = status === 413 ? TOO_LARGE : status >= 500 ? '服务器繁忙，请稍后重试' : '请上传一张图片'
+  // Past the file count is no size matter: the body holds more than the one picture asked for.
+  const tooLarge = status === 413 && error.code !== 'FST_FILES_LIMIT'
+  const msg = tooLarge ? TOO_LARGE : status >= 500 ? '服务器繁忙，请稍后重试' : ONE_PICTURE
   return reply.code(200).send(fail(msg, status >= 500 ? 500 : 1))
 }
 
@@ -53,12 +56,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // random name with the extension of its real type. The reply's `data` is its address here.
   async function upload(request: FastifyRequest) {
     const user = currentUser(request)
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0)
-    const parts = parseMultipart(body, request.headers['content-type'] ?? '') ?? refuse('请上传一张图片')
-    const files = parts.filter((part) => part.filename !== undefined)
-    if (files.length !== 1 || files[0]!.name !== 'file' || files[0]!.bytes.length === 0) refuse('请上传一张图片')
-    const bytes = files[0]!.bytes
-    if (bytes.length > MAX_UPLOAD_BYTES) refuse(TOO_LARGE)
+    if (!request.isMultipart()) refuse(ONE_PICTURE)
+    let bytes: Buffer | undefined
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue
+      // A part without a file name is a plain field, whatever it holds; its stream is drained so the next part comes.
+      if (!part.filename) {
+        part.file.resume()
+        continue
+      }
+      // A second file is refused by the plugin's file limit before it gets here.
+      if (part.fieldname !== 'file') refuse(ONE_PICTURE)
+      bytes = await part.toBuffer()
+    }
+    if (!bytes || bytes.length === 0) return refuse(ONE_PICTURE)
     const type = imageTypeOf(bytes) ?? refuse('只能上传JPG、PNG或WebP格式的图片')
     const name = `${randomBytes(16).toString('hex')}.${type.extension}`
     writeFileSync(join(ctx.uploadsDir, name), bytes, { flag: 'wx' })
@@ -68,7 +79,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // Multipart bodies are read only here, so no other route ever sees one.
   void app.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body))
+    await scope.register(multipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, parts: 12 }, throwFileSizeLimit: true })
     // The session API's host (the profile's avatar) and the web host (the certification papers).
     for (const path of ['/api/alioss/upload', '/alioss/upload']) {
       scope.post(path, { preHandler: requireUser(ctx), bodyLimit: BODY_LIMIT, errorHandler: uploadErrors }, upload)
