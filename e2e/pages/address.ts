@@ -2,7 +2,10 @@ import type { Locator, Page } from 'playwright-core'
 import { ROUTES } from '../../src/registry'
 import { Frame } from './frame'
 
-/** The pickup address screen, which the help-send form opens for both of its addresses. */
+/**
+ * An address screen: the pickup one, which the help-send form opens for both of its addresses, or the delivery one of
+ * the help-buy and city service forms; both hold the same entry form and saved addresses.
+ */
 export class AddressScreen {
   readonly frame: Frame
   readonly root: Locator
@@ -14,9 +17,12 @@ export class AddressScreen {
   readonly save: Locator
   readonly saved: Locator
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    route: typeof ROUTES.takeaddress | typeof ROUTES.closeaddress = ROUTES.takeaddress,
+  ) {
     this.frame = new Frame(page)
-    this.root = this.frame.screen(ROUTES.takeaddress.route)
+    this.root = this.frame.screen(route.route)
     this.name = this.root.getByTestId('name').locator('input')
     this.mobile = this.root.getByTestId('mobile').locator('input')
     this.region = this.root.getByTestId('choose-place')
