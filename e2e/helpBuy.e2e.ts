@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { ROUTES } from '../src/registry'
 import { baseURL, Phone, sandbox, type Session } from './harness'
 import { AddressScreen, PlaceChooserSheet } from './pages/address'
+import { CityserviceScreen } from './pages/cityservice'
 import { HelppayScreen } from './pages/helppay'
 import { HomeScreen } from './pages/home'
 import { OrderListScreen } from './pages/orderList'
@@ -126,5 +127,45 @@ describe('a help-buy order at a shop chosen on the map', () => {
       `/sandbox/orders/${indentNumber}`,
     )
     expect([paid.indentState, paid.payments]).toEqual([2, [{ purpose: 'fee', channel: 'bank', amount: 6 }]])
+  })
+})
+
+describe('the city service form dedicated to one service', () => {
+  it('opened with a title shows that service instead of the type row, and its order is made by the sandbox', async () => {
+    await morning()
+    const session = await sandbox<ReadyToOrder>('POST', '/sandbox/scenario/ready-to-order', { phone: '13766670002' })
+    const phone = await Phone.open()
+    await phone.signIn(session)
+    const { page } = phone
+    const form = new CityserviceScreen(page)
+    await page.goto(`${ROUTES.cityservice.route}?title=${encodeURIComponent('上门做饭')}`)
+    await form.submit.waitFor()
+    await expect.poll(() => form.frame.titleText.innerText()).toBe('上门做饭')
+    expect(await form.typeRow.count()).toBe(0)
+    expect(await form.details.getAttribute('placeholder')).toBe('请填写上门做饭的具体要求等')
+
+    await form.address.tap()
+    const place = new AddressScreen(page, ROUTES.closeaddress)
+    expect(await place.root.getByTestId('own-header').innerText()).toContain('填写服务地址')
+    await place.savedRow('齐鲁科技大厦').tap()
+    await form.submit.waitFor()
+    await expect.poll(() => form.address.innerText()).toContain('齐鲁科技大厦')
+    await form.details.fill('四菜一汤，食材已备好')
+    await form.agree.tap()
+    await expect.poll(() => form.amount.innerText()).toBe('￥30.00')
+    await phone.screenshot('cityservice-titled-form')
+
+    // No service type goes with a dedicated form; the sandbox takes the order as it is sent.
+    const created = page.waitForResponse((reply) => reply.url().endsWith('/api/app/indent/addIndent'))
+    await form.submit.tap()
+    const reply = (await (await created).json()) as { code: number; msg: string; data?: { indentNumber: string } }
+    expect([reply.code, reply.msg]).toEqual([0, expect.any(String)])
+    await form.paySheet.root.waitFor()
+    await phone.screenshot('cityservice-titled-pay-sheet')
+    const order = await api<Record<string, unknown>>(session.token, 'POST', `/app/indent/userIndentMessage?indentNumber=${reply.data?.indentNumber}`)
+    expect(order).toMatchObject({
+      code: 0,
+      data: { indentState: 0, indentType: 4, serviceType: '', serviceDetails: '四菜一汤，食材已备好', deliveryUserName: '李四', indentMoney: 30 },
+    })
   })
 })
