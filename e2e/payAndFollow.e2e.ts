@@ -274,23 +274,14 @@ describe('a help-buy order whose rider bought the goods', () => {
 
 type ReadyToOrder = Session & { addressIds: { take: number; close: number } }
 
-/**
- * The city service form's create request, as the sandbox answers it. A sandbox that does not make city service orders
- * yet refuses the kind; then the order is made through the dev route, unpaid as the create request leaves it, and
- * handed to the form as the create reply would.
- */
-async function createCityOrders(page: Page, phone: string): Promise<string[]> {
+/** The city service orders the form makes, in the order the sandbox numbered them. */
+async function recordCityOrders(page: Page): Promise<string[]> {
   const made: string[] = []
   await page.route('**/api/app/indent/addIndent', async (route) => {
     const reply = await route.fetch()
-    const answer = (await reply.json()) as { code: number; msg: string; data?: { indentNumber: string } }
-    if (answer.code === 0 || answer.msg !== '暂不支持该订单类型') {
-      if (answer.data) made.push(answer.data.indentNumber)
-      return route.fulfill({ response: reply })
-    }
-    const order = await unpaidOrder(phone, 4)
-    made.push(order.indentNumber)
-    return route.fulfill({ json: { code: 0, msg: '下单成功', data: { indentId: order.indentId, indentNumber: order.indentNumber } } })
+    const answer = (await reply.json()) as { data?: { indentNumber: string } }
+    if (answer.data) made.push(answer.data.indentNumber)
+    return route.fulfill({ response: reply })
   })
   return made
 }
@@ -303,7 +294,7 @@ describe('a city service order paid in a payment app', () => {
     const { page } = phone
     // The service address as the address screen hands it over.
     await page.evaluate((id) => localStorage.setItem('addressId', JSON.stringify(id)), session.addressIds.close)
-    const made = await createCityOrders(page, session.phone)
+    const made = await recordCityOrders(page)
     const form = new CityserviceScreen(page)
     const list = new OrderListScreen(page)
 
