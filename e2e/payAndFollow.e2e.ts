@@ -316,6 +316,7 @@ describe('a city service order paid in a payment app', () => {
     await form.paySheet.confirm.tap()
     const wxpay = new PaymentAppSheet(page, 'wxpay')
     await wxpay.confirm.waitFor()
+    expect(await wxpay.amount.innerText()).toBe('￥30.00')
     await phone.screenshot('city-wxpay-simulator')
     await wxpay.confirm.tap()
     await expect.poll(() => phone.path()).toBe(ROUTES.order.route)

@@ -89,7 +89,11 @@ const ALIPAY_APP_ID = '2021000000000001'
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest()
 const amountText = (cents: number) => (cents / 100).toFixed(2)
 
-/** The parameters the WeChat app's payment takes; `prepayid` is the payment id. */
+/**
+ * The parameters the WeChat app's payment takes; `prepayid` is the payment id. The real parameters carry no amount
+ * (the app learns it from its server); the simulator's sheet reads it from `total_fee`, integer cents as WeChat's
+ * order API names it, outside the signed fields.
+ */
 export function wxpayOrderInfo(ctx: SandboxContext, link: PaymentLinkRow) {
   const fields = {
     appid: WXPAY_APP_ID,
@@ -100,7 +104,7 @@ export function wxpayOrderInfo(ctx: SandboxContext, link: PaymentLinkRow) {
     timestamp: String(Math.floor(ctx.now() / 1000)),
   }
   const signed = Object.entries(fields).map(([key, value]) => `${key}=${value}`).join('&')
-  return { ...fields, sign: sign(signed).toString('hex').toUpperCase() }
+  return { ...fields, sign: sign(signed).toString('hex').toUpperCase(), total_fee: link.amount_cents }
 }
 
 /** The order text the Alipay app's payment takes; `out_trade_no` in its `biz_content` is the payment id. */

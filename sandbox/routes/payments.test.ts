@@ -180,6 +180,7 @@ describe('app payment', () => {
       noncestr: expect.stringMatching(/^[0-9a-f]{32}$/),
       timestamp: String(Math.floor(sandbox.clock.now / 1000)),
       sign: expect.stringMatching(/^[0-9A-F]{64}$/),
+      total_fee: 1000,
     })
     const ali = await orderInfo(sandbox, 'alipay')
     const params = new URLSearchParams(ali.data)
