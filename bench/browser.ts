@@ -60,8 +60,20 @@ const INSTRUMENT = `(() => {
 
 /** A fresh phone-sized page with an empty cache, its CPU slowed down as a mid-range phone's would be. */
 async function openPage(browser: Browser): Promise<{ page: Page; transfer: () => Promise<Transfer>; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    // The user the home tab is built for: the position allowed, so the map centres on it with the riders around, and no
+    // refusal dialog lies over the tab bar.
+    geolocation: { latitude: 36.6683, longitude: 117.0201 },
+    permissions: ['geolocation'],
+  })
   await context.addInitScript(INSTRUMENT)
+  // An Android phone is asked for the location consent once, on its first run; this visit comes after that answer.
+  await context.addInitScript(() => localStorage.setItem('checkLocation', '"1"'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -132,8 +144,9 @@ export async function tapToPaint(browser: Browser, url: string, tap: string, sho
       })
       watcher.observe(document, { subtree: true, childList: true, attributes: true })
     })`)
-    await page.locator(tap).tap()
-    return await painted
+    // Together, so a tap that fails does not leave the watcher's rejection unhandled once the page closes.
+    const [time] = await Promise.all([painted, page.locator(tap).tap()])
+    return time
   } finally {
     await close()
   }
