@@ -2,6 +2,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import type { IncomingMessage } from 'node:http'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import subsetFont from 'subset-font'
@@ -230,18 +232,21 @@ function launchPreloads(): Plugin {
         const names = files.map((file) => (file.startsWith('assets/') ? file.slice('assets/'.length) : `../${file}`))
         // Under another screen the entry tab waits undrawn (Host.vue): its map is not fetched then.
         const below = (table[ENTRY.route] ?? []).filter((index) => !mapFiles.has(files[index]))
-        const script = `(function (files, table, entry, below, tabs) {
+        // A map is drawn after the screen around it: on a slow link its code must not hold up the screen's first paint.
+        const late = files.flatMap((file, index) => (mapFiles.has(file) ? [index] : []))
+        const script = `(function (files, table, entry, below, late, tabs) {
   var path = location.pathname
   var list = (table[path] && tabs.indexOf(path) < 0 ? below : []).concat(table[path] || table[entry] || [])
   for (var i = 0; i < list.length; i++) {
     var link = document.createElement('link')
     if (/\\.css$/.test(files[list[i]])) (link.rel = 'preload'), (link.as = 'style')
     else link.rel = 'modulepreload'
+    if (late.indexOf(list[i]) >= 0) link.fetchPriority = 'low'
     link.crossOrigin = ''
     link.href = ${JSON.stringify(prefix)} + files[list[i]]
     document.head.appendChild(link)
   }
-})(${JSON.stringify(names)}, ${JSON.stringify(table)}, ${JSON.stringify(ENTRY.route)}, ${JSON.stringify(below)}, ${JSON.stringify(tabs)})`
+})(${JSON.stringify(names)}, ${JSON.stringify(table)}, ${JSON.stringify(ENTRY.route)}, ${JSON.stringify(below)}, ${JSON.stringify(late)}, ${JSON.stringify(tabs)})`
         const font = Object.keys(bundle).find((file) => /\/vant-icon-[\w-]+\.woff2$/.test(file))
         const fontLink = font ? `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin>\n    ` : ''
         // After the bundle's own tag, so the bundle is asked for first, and before any style sheet, which would hold
@@ -250,6 +255,34 @@ function launchPreloads(): Plugin {
         if (at < 0) this.error('index.html has no style sheet to put the launch preloads before')
         page.source = `${html.slice(0, at)}${fontLink}<script>${script}</script>\n    ${html.slice(at)}`
       },
+    },
+  }
+}
+
+/**
+ * Each hashed text file of the build also as `.br` (brotli at its best) and `.gz`: a server that has them (the sandbox,
+ * or a static host told to use them) sends them as they are instead of compressing every reply again, sooner and
+ * smaller. Only under assets/: a file that a deployment replaces (web-config.json) must never have a stale twin.
+ */
+function precompressed(): Plugin {
+  const brotli = promisify(brotliCompress)
+  const gzipped = promisify(gzip)
+  return {
+    name: 'tornivo-precompressed',
+    apply: 'build',
+    async writeBundle({ dir = 'dist' }, bundle) {
+      const files = Object.keys(bundle).filter((file) => file.startsWith('assets/') && /\.(js|css|svg)$/.test(file))
+      await Promise.all(
+        files.map(async (file) => {
+          const source = readFileSync(join(dir, file))
+          const [br, gz] = await Promise.all([
+            brotli(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+            gzipped(source, { level: 9 }),
+          ])
+          writeFileSync(join(dir, `${file}.br`), br)
+          writeFileSync(join(dir, `${file}.gz`), gz)
+        }),
+      )
     },
   }
 }
@@ -281,6 +314,7 @@ export default defineConfig({
     iconFontFile(),
     webConfigDefault(),
     launchPreloads(),
+    precompressed(),
     sandboxBackend(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -418,9 +418,12 @@ export class Navigator implements Nav {
     if (this.running > 0 || !this.stale) return
     this.stale = false
     const view = this.view()
-    if (view) this.host.render(view)
-    // A screen closed before it was ever drawn is never ready.
-    for (const entry of this.unready.splice(0)) if (!this.controllers.get(entry.screen)?.gone) this.call(entry, 'onReady')
+    const drawn = view && this.host.render(view)
+    const unready = this.unready.splice(0)
+    // A screen closed before it was ever seen is never ready.
+    const ready = () => unready.forEach((entry) => this.controllers.get(entry.screen)?.gone || this.call(entry, 'onReady'))
+    if (drawn) this.track(drawn.then(ready))
+    else ready()
   }
 
   /** A failure of a screen (or of a navigation). One of a screen that is gone is no fault: its late work is dropped. */
