@@ -78,12 +78,14 @@ export class Navigator implements Nav {
   private readonly arrived = new Map<string, ScreenClass>()
   /** The navigation a screen asks for: drawn only once the screen has had its turn to go on (see `enqueue`). */
   private readonly screenNav: Nav = {
-    open: (route, query) => this.enqueue(() => this.openOperation(formatUrl(route, query)), true),
-    redirect: (route, query) => this.enqueue(() => this.redirectOperation(route, query), true),
-    switchTab: (route) => this.enqueue(() => this.showTab(route), true),
-    back: (delta) => this.enqueue(async () => this.close(delta ?? 1), true),
+    open: (route, query) => this.askedByScreen(() => this.open(route, query)),
+    redirect: (route, query) => this.askedByScreen(() => this.redirect(route, query)),
+    switchTab: (route) => this.askedByScreen(() => this.switchTab(route)),
+    back: (delta) => this.askedByScreen(() => this.back(delta)),
     setTitle: (screen, title) => this.setTitle(screen, title),
   }
+  /** While a screen's request is being queued. */
+  private byScreen = false
 
   constructor(
     private readonly host: Host,
@@ -126,11 +128,28 @@ export class Navigator implements Nav {
 
   /** Opens an address as the host has it (a deep link, the browser's forward). */
   openUrl(url: string): Promise<void> {
-    return this.enqueue(() => this.openOperation(url))
+    return this.enqueue(async () => {
+      const { record, query } = this.resolve(url)
+      if (isTab(record)) return this.showTab(record)
+      const entry = await this.create(record, query)
+      if (entry) this.push(entry)
+    })
   }
 
   redirect<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void> {
-    return this.enqueue(() => this.redirectOperation(route, query))
+    return this.enqueue(async () => {
+      const { record, query: decoded } = this.resolve(formatUrl(route, query))
+      if (isTab(record)) return this.showTab(record)
+      const entry = await this.create(record, decoded)
+      if (!entry) return
+      // A tab is never closed: redirecting from one covers it instead.
+      const closed = this.pages.pop()
+      const covered = closed ? undefined : this.top
+      if (closed) this.call(closed, 'onUnload')
+      if (covered) this.call(covered, 'onHide')
+      this.pages.push(entry)
+      this.present(entry)
+    })
   }
 
   /**
@@ -194,7 +213,8 @@ export class Navigator implements Nav {
    * user back home and then to the login) asks for its next step first, and the user sees one drawing, of where the
    * steps end, instead of a frame of each.
    */
-  private enqueue(operation: () => Promise<void>, byScreen = false): Promise<void> {
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const { byScreen } = this
     this.running++
     const run = this.queue
       .then(operation)
@@ -203,30 +223,19 @@ export class Navigator implements Nav {
     this.queue = run
     const done = this.track(run)
     if (!byScreen) this.track(done.then(() => this.flush()))
-    // The caller's `await` was chained onto `done` after this line, and so resumes between these two steps.
+    // The caller chains its `await` onto `done` once this returns, after the first of these two steps: it resumes
+    // between them.
     else this.track(done.then(() => undefined).then(() => this.flush()))
     return done
   }
 
-  private async openOperation(url: string): Promise<void> {
-    const { record, query } = this.resolve(url)
-    if (isTab(record)) return this.showTab(record)
-    const entry = await this.create(record, query)
-    if (entry) this.push(entry)
-  }
-
-  private async redirectOperation(route: RouteRecord, query?: Readonly<Record<string, string | number | undefined>>): Promise<void> {
-    const { record, query: decoded } = this.resolve(formatUrl(route, query))
-    if (isTab(record)) return this.showTab(record)
-    const entry = await this.create(record, decoded)
-    if (!entry) return
-    // A tab is never closed: redirecting from one covers it instead.
-    const closed = this.pages.pop()
-    const covered = closed ? undefined : this.top
-    if (closed) this.call(closed, 'onUnload')
-    if (covered) this.call(covered, 'onHide')
-    this.pages.push(entry)
-    this.present(entry)
+  private askedByScreen(ask: () => Promise<void>): Promise<void> {
+    this.byScreen = true
+    try {
+      return ask()
+    } finally {
+      this.byScreen = false
+    }
   }
 
   private resolve(url: string): { record: RouteRecord; query: Query } {
