@@ -2,11 +2,13 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import type { IncomingMessage } from 'node:http'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import subsetFont from 'subset-font'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite'
 import { isServerPath } from './sandbox/prefixes'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -132,6 +134,9 @@ function iconFontFile(): Plugin {
       mkdirSync(dirname(fontFile), { recursive: true })
       writeFileSync(fontFile, font)
       const url = relative(dirname(file), fontFile).replaceAll('\\', '/')
+      // The glyphs are private-use characters: in a fallback font they would show as boxes, so they stay unseen until
+      // the font (preloaded by index.html) has come.
+      css = css.replace('font-display:auto', 'font-display:block')
       return { code: css.replace(found[0], `src:url("${url}") format("woff2")`), map: null }
     },
   }
@@ -171,14 +176,149 @@ function webConfigDefault(): Plugin {
   }
 }
 
+type Registry = typeof import('./src/registry')
+
+/** The widget that draws a map: a view with it fetches the map's code as soon as it mounts. */
+const MAP_VIEW = '/src/ui/MapView.vue'
+
+/**
+ * The bundle fetches the first screen's code only once it has run, and that screen's view fetches the map's code only
+ * once it has mounted: round trips one after another, each behind the main thread's work. index.html asks for all of
+ * it beside the bundle instead: a small script picks the files of the address being opened out of a table built here
+ * and adds them as preloads (modules and style sheets, fetched and kept until the app imports them). The icon font,
+ * which nearly every screen shows at once, is preloaded for all. The choice follows the navigator's launch: a tab's
+ * address opens that tab, another screen's address opens it above the entry tab, and any other the entry tab.
+ */
+function launchPreloads(): Plugin {
+  let registry: Registry | undefined
+  let base = '/'
+  return {
+    name: 'tornivo-launch-preloads',
+    apply: 'build',
+    async configResolved(config) {
+      base = config.base
+      registry = (await runnerImport<Registry>(join(config.root, 'src/registry.ts'), { configFile: false, logLevel: 'silent' })).module
+    },
+    // Once the bundle is final: before, the chunks' code still holds placeholders for the files it fetches lazily.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (!registry || page?.type !== 'asset') return
+        const html = String(page.source)
+        const { ALL_ROUTES, ENTRY, isTab } = registry
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        const holding = (source: string) => chunks.filter((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!entry) return
+        // What the page brings anyway: the bundle, its own imports and their style sheets.
+        const present = closure(bundle, [entry.fileName])
+        const mapViews = new Set(holding(MAP_VIEW).map((chunk) => chunk.fileName))
+        const mapFiles = closure(bundle, holding(MAP_VIEW).flatMap((chunk) => chunk.dynamicImports), present, true)
+
+        const files: string[] = []
+        const table: Record<string, number[]> = {}
+        for (const record of ALL_ROUTES) {
+          const sources = [`/src${record.route}.ts`, `/src${record.route}.vue`]
+          const own = closure(bundle, sources.flatMap((source) => holding(source).map((chunk) => chunk.fileName)), present)
+          if ([...own].some((file) => mapViews.has(file))) for (const file of mapFiles) own.add(file)
+          if (own.size > 0) table[record.route] = [...own].map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
+        }
+        const tabs = ALL_ROUTES.filter(isTab).map((record) => record.route)
+        const prefix = `${base}assets/`
+        const names = files.map((file) => (file.startsWith('assets/') ? file.slice('assets/'.length) : `../${file}`))
+        // Under another screen the entry tab waits undrawn (Host.vue): its map is not fetched then.
+        const below = (table[ENTRY.route] ?? []).filter((index) => !mapFiles.has(files[index]))
+        // A map is drawn after the screen around it: on a slow link its code must not hold up the screen's first paint.
+        const late = files.flatMap((file, index) => (mapFiles.has(file) ? [index] : []))
+        const script = `(function (files, table, entry, below, late, tabs) {
+  var path = location.pathname
+  var list = (table[path] && tabs.indexOf(path) < 0 ? below : []).concat(table[path] || table[entry] || [])
+  for (var i = 0; i < list.length; i++) {
+    var link = document.createElement('link')
+    if (/\\.css$/.test(files[list[i]])) (link.rel = 'preload'), (link.as = 'style')
+    else link.rel = 'modulepreload'
+    if (late.indexOf(list[i]) >= 0) link.fetchPriority = 'low'
+    link.crossOrigin = ''
+    link.href = ${JSON.stringify(prefix)} + files[list[i]]
+    document.head.appendChild(link)
+  }
+})(${JSON.stringify(names)}, ${JSON.stringify(table)}, ${JSON.stringify(ENTRY.route)}, ${JSON.stringify(below)}, ${JSON.stringify(late)}, ${JSON.stringify(tabs)})`
+        const font = Object.keys(bundle).find((file) => /\/vant-icon-[\w-]+\.woff2$/.test(file))
+        const fontLink = font ? `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin>\n    ` : ''
+        // After the bundle's own tag, so the bundle is asked for first, and before any style sheet, which would hold
+        // an inline script back until it has loaded.
+        const at = html.indexOf('<link rel="stylesheet"')
+        if (at < 0) this.error('index.html has no style sheet to put the launch preloads before')
+        page.source = `${html.slice(0, at)}${fontLink}<script>${script}</script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
+
+/**
+ * Each hashed text file of the build also as `.br` (brotli at its best) and `.gz`: a server that has them (the sandbox,
+ * or a static host told to use them) sends them as they are instead of compressing every reply again, sooner and
+ * smaller. Only under assets/: a file that a deployment replaces (web-config.json) must never have a stale twin.
+ */
+function precompressed(): Plugin {
+  const brotli = promisify(brotliCompress)
+  const gzipped = promisify(gzip)
+  return {
+    name: 'tornivo-precompressed',
+    apply: 'build',
+    async writeBundle({ dir = 'dist' }, bundle) {
+      const files = Object.keys(bundle).filter((file) => file.startsWith('assets/') && /\.(js|css|svg)$/.test(file))
+      await Promise.all(
+        files.map(async (file) => {
+          const source = readFileSync(join(dir, file))
+          const [br, gz] = await Promise.all([
+            brotli(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+            gzipped(source, { level: 9 }),
+          ])
+          writeFileSync(join(dir, `${file}.br`), br)
+          writeFileSync(join(dir, `${file}.gz`), gz)
+        }),
+      )
+    },
+  }
+}
+
+/**
+ * The files that loading `files` brings beyond `known`: the chunks, their static imports and their style sheets; with
+ * `lazy`, what those import lazily too (a style sheet imported lazily is no chunk: the code names its file).
+ */
+function closure(bundle: Rollup.OutputBundle, files: readonly string[], known: ReadonlySet<string> = new Set(), lazy = false): Set<string> {
+  const found = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (!chunk || chunk.type !== 'chunk' || found.has(file) || known.has(file)) return
+    found.add(file)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!known.has(css)) found.add(css)
+    if (lazy) for (const sheet of sheets) if (!known.has(sheet) && chunk.code.includes(sheet)) found.add(sheet)
+    for (const next of lazy ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports) visit(next)
+  }
+  const sheets = lazy ? Object.keys(bundle).filter((file) => file.endsWith('.css')) : []
+  files.forEach(visit)
+  return found
+}
+
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component here and in Vant is written with `setup`: the options API's code stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     webConfigDefault(),
+    launchPreloads(),
+    precompressed(),
     sandboxBackend(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    // Leaflet's style sheet names pictures for widgets the maps here never show (the layer switcher, the default pin):
+    // kept as files, fetched only if shown, rather than inlined into the style sheet every map brings.
+    assetsInlineLimit: (file) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
+  },
 })

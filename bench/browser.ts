@@ -7,6 +7,11 @@ import { gzipSize } from './sizes'
 
 /** Quiet time after the last DOM mutation that counts as settled, in ms. */
 const QUIET_MS = 200
+/**
+ * Quiet time of the network after which a settled page has fetched all it will without the user: what it fetches at
+ * idle once settled (the screens a first tap most likely opens) included.
+ */
+const NETWORK_QUIET_MS = 1500
 export const CPU_SLOWDOWN = 4
 
 export interface Transfer {
@@ -17,8 +22,10 @@ export interface Transfer {
 }
 
 export interface Visit {
-  /** Bytes of JS, CSS and fonts, gzip-compressed as a server would send them. */
+  /** Bytes of JS, CSS and fonts, gzip-compressed as a server would send them, that arrived before the DOM settled. */
   transfer: Transfer
+  /** The same, fetched after that, while the page was idle. */
+  idle: Transfer
   /** Largest contentful paint, ms after navigation start. */
   lcp: number
   cls: number
@@ -58,31 +65,71 @@ const INSTRUMENT = `(() => {
     .observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 })()`
 
+interface OpenPage {
+  page: Page
+  /** What has arrived so far, and from now on counts as fetched at idle. */
+  arrived: () => Promise<Transfer>
+  /** What arrived after `arrived` was asked, once the network has been quiet for `NETWORK_QUIET_MS`. */
+  idle: () => Promise<Transfer>
+  close: () => Promise<void>
+}
+
+const noBytes = (): Transfer => ({ js: 0, css: 0, fonts: 0, total: 0 })
+
 /** A fresh phone-sized page with an empty cache, its CPU slowed down as a mid-range phone's would be. */
-async function openPage(browser: Browser): Promise<{ page: Page; transfer: () => Promise<Transfer>; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+async function openPage(browser: Browser): Promise<OpenPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    // The user the home tab is built for: the position allowed, so the map centres on it with the riders around, and no
+    // refusal dialog lies over the tab bar.
+    geolocation: { latitude: 36.6683, longitude: 117.0201 },
+    permissions: ['geolocation'],
+  })
   await context.addInitScript(INSTRUMENT)
+  // An Android phone is asked for the location consent once, on its first run; this visit comes after that answer.
+  await context.addInitScript(() => localStorage.setItem('checkLocation', '"1"'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const sizes: Array<Promise<void>> = []
-  const transfer: Transfer = { js: 0, css: 0, fonts: 0, total: 0 }
+  let counted = noBytes()
   const kinds = { script: 'js', stylesheet: 'css', font: 'fonts' } as const
+  let lastActivity = Date.now()
+  page.on('request', () => (lastActivity = Date.now()))
+  page.on('requestfinished', () => (lastActivity = Date.now()))
+  page.on('requestfailed', () => (lastActivity = Date.now()))
   page.on('response', (response) => {
     const kind = kinds[response.request().resourceType() as keyof typeof kinds]
     if (!kind) return
+    // Counted where it arrived, even if its body is read later.
+    const into = counted
     sizes.push(
       response.body().then(
         (body) => {
           const size = gzipSize(body)
-          transfer[kind] += size
-          transfer.total += size
+          into[kind] += size
+          into.total += size
         },
         () => undefined,
       ),
     )
   })
-  return { page, transfer: async () => (await Promise.all(sizes), { ...transfer }), close: () => context.close() }
+  const arrived = async () => {
+    const before = counted
+    counted = noBytes()
+    await Promise.all(sizes)
+    return { ...before }
+  }
+  const idle = async () => {
+    while (Date.now() - lastActivity < NETWORK_QUIET_MS) await page.waitForTimeout(100)
+    await Promise.all(sizes)
+    return { ...counted }
+  }
+  return { page, arrived, idle, close: () => context.close() }
 }
 
 async function settledDom(page: Page): Promise<number> {
@@ -97,14 +144,19 @@ async function settledDom(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bench: { lastMutation: number } }).__bench.lastMutation)
 }
 
-/** A first visit of `url`, measured until its DOM has settled. */
-export async function visit(browser: Browser, url: string): Promise<Visit> {
-  const { page, transfer, close } = await openPage(browser)
+/**
+ * A first visit of `url`, measured until its DOM has settled, and once it has shown `drawn` (a selector) when given:
+ * a part it draws late, whose code must count.
+ */
+export async function visit(browser: Browser, url: string, drawn?: string): Promise<Visit> {
+  const { page, arrived, idle, close } = await openPage(browser)
   try {
     await page.goto(url)
+    if (drawn) await page.waitForSelector(drawn, { state: 'attached', timeout: 15_000 })
     const domStable = await settledDom(page)
+    const transfer = await arrived()
     const { lcp, cls } = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench)
-    return { transfer: await transfer(), lcp, cls, domStable }
+    return { transfer, idle: await idle(), lcp, cls, domStable }
   } finally {
     await close()
   }
@@ -115,11 +167,12 @@ export async function visit(browser: Browser, url: string): Promise<Visit> {
  * opened screen's content): the time until the user sees the screen the tap asked for, in ms.
  */
 export async function tapToPaint(browser: Browser, url: string, tap: string, shown: string): Promise<number> {
-  const { page, close } = await openPage(browser)
+  const { page, idle, close } = await openPage(browser)
   try {
-    // A user taps a page that has loaded: its DOM settled, and the network quiet.
-    await page.goto(url, { waitUntil: 'networkidle' })
+    // A user taps a page that has loaded: its DOM settled, and the network quiet (what it fetches at idle fetched).
+    await page.goto(url)
     await settledDom(page)
+    await idle()
     // As text: the bundler's helpers that wrap named functions do not exist in the page.
     const painted = page.evaluate<number>(`new Promise((resolve) => {
       let tapped = 0
@@ -132,8 +185,9 @@ export async function tapToPaint(browser: Browser, url: string, tap: string, sho
       })
       watcher.observe(document, { subtree: true, childList: true, attributes: true })
     })`)
-    await page.locator(tap).tap()
-    return await painted
+    // Together, so a tap that fails does not leave the watcher's rejection unhandled once the page closes.
+    const [time] = await Promise.all([painted, page.locator(tap).tap()])
+    return time
   } finally {
     await close()
   }

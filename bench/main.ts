@@ -28,6 +28,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5
 const DEEP_LINK = '/pages/my/register'
 const LOGIN_FORM = '[data-route="/pages/my/register"] input'
 const ORDERS_TAB = '.van-tabbar-item:has-text("订单")'
+// The entry is the home with its map, whose code is fetched when the map mounts: the visit waits for the map drawn.
+const HOME_MAP = '.leaflet-container'
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
 // Finer than a tenth of a millisecond (a thousandth of a shift score) is the clock's noise.
@@ -52,6 +54,7 @@ async function measure(run: () => Promise<Visit>): Promise<Visit> {
   for (let i = 0; i < RUNS; i++) visits.push(await run())
   return {
     transfer: visits[0].transfer,
+    idle: visits[0].idle,
     lcp: tenths(median(visits.map((v) => v.lcp))),
     cls: Math.round(median(visits.map((v) => v.cls)) * 1000) / 1000,
     domStable: tenths(median(visits.map((v) => v.domStable))),
@@ -67,7 +70,7 @@ async function main(): Promise<void> {
   const [app, bare] = await Promise.all([serve(DIST), serve(bareDir)])
   const browser = await launch()
   try {
-    const entry = await measure(() => visit(browser, `${app.origin}/`))
+    const entry = await measure(() => visit(browser, `${app.origin}/`, HOME_MAP))
     const deepLink = await measure(() => visit(browser, app.origin + DEEP_LINK))
     const yardstick = await measure(() => visit(browser, `${bare.origin}/`))
     const pushes: number[] = []
@@ -88,6 +91,7 @@ async function main(): Promise<void> {
             LCP: ms(v.lcp),
             CLS: v.cls.toFixed(3),
             'DOM stable': ms(v.domStable),
+            'then at idle': kib(v.idle.total),
             'vs bare: bytes': ratio(v.transfer.total, yardstick.transfer.total),
             'vs bare: DOM stable': ratio(v.domStable, yardstick.domStable),
           },

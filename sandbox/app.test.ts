@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { DAY, startSandbox } from './testing'
 
@@ -107,7 +107,7 @@ describe('serving the built client', () => {
     writeFileSync(join(clientDir, 'web-config.json'), '{"apiBase":"/api"}')
     mkdirSync(join(clientDir, 'assets'))
     writeFileSync(join(clientDir, 'assets', 'index-3f9a1c.js'), BUNDLE)
-    return startSandbox({ clientDir })
+    return { ...(await startSandbox({ clientDir })), clientDir }
   }
   const page = { accept: 'text/html,application/xhtml+xml' }
 
@@ -130,6 +130,18 @@ describe('serving the built client', () => {
     expect(reply.headers['content-encoding']).toBe(encoding)
     expect(reply.rawPayload.length).toBeLessThan(BUNDLE.length / 4)
     expect(decompress(reply.rawPayload).toString()).toBe(BUNDLE)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['br', brotliCompressSync, brotliDecompressSync],
+    ['gzip', gzipSync, gunzipSync],
+  ])('sends the build\'s own %s twin of a file as it is', async (encoding, compress, decompress) => {
+    const { app, clientDir } = await withClient()
+    writeFileSync(join(clientDir, 'assets', `index-3f9a1c.js.${encoding === 'br' ? 'br' : 'gz'}`), compress('export const twin = 1\n'))
+    const reply = await app.inject({ url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': encoding } })
+    expect([reply.headers['content-encoding'], reply.headers['content-type']]).toEqual([encoding, 'application/javascript; charset=utf-8'])
+    expect(decompress(reply.rawPayload).toString()).toBe('export const twin = 1\n')
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 

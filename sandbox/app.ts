@@ -155,6 +155,8 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
       root: clientDir,
       prefix: '/',
       decorateReply: false,
+      // The build's own `.br` and `.gz` of its hashed files go out as they are; any other file is compressed above.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
         const hashed = isUnder(path.slice(resolve(clientDir).length).replaceAll('\\', '/'), '/assets')

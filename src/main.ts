@@ -2,9 +2,11 @@ import { createApp } from 'vue'
 import { App } from './App'
 import { isRecord } from './common/response'
 import { createServices } from './common/services'
+import { isSignedIn } from './common/session'
 import { createSettingsTable, SysCache, type DeploymentEnv } from './common/settings'
 import { Navigator } from './frame/navigator'
 import { createWebPlatform } from './platform/web'
+import { LOGIN, TABS } from './registry'
 import Host from './ui/Host.vue'
 import { WebHost } from './ui/webHost'
 
@@ -18,6 +20,30 @@ async function readWebConfig(): Promise<Record<string, unknown> | undefined> {
   } catch {
     return undefined
   }
+}
+
+/** No change to the page for this long: the first screen has settled. */
+const SETTLED_MS = 500
+/** A page that keeps changing (an animation) is taken as settled this long after the start. */
+const SETTLE_AT_MOST_MS = 5000
+
+/** Runs `work` once the page has settled, when the browser is idle. */
+function whenSettled(work: () => void): void {
+  const settle = () => {
+    observer.disconnect()
+    clearTimeout(quiet)
+    clearTimeout(latest)
+    // Safari has no idle callback; there the work waits only for the running task.
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: SETTLED_MS })
+    else setTimeout(work)
+  }
+  let quiet = setTimeout(settle, SETTLED_MS)
+  const latest = setTimeout(settle, SETTLE_AT_MOST_MS)
+  const observer = new MutationObserver(() => {
+    clearTimeout(quiet)
+    quiet = setTimeout(settle, SETTLED_MS)
+  })
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
 }
 
 async function start(): Promise<void> {
@@ -46,6 +72,13 @@ async function start(): Promise<void> {
 
   createApp(Host, { host, navigator }).mount('#app')
   await navigator.launch(location.pathname + location.search)
+
+  // What a first tap most likely opens: the other tabs, and for a signed-out user the login, where every gate leads.
+  // Fetched once the first screen has settled (not on a connection that asks to save data), they open at once.
+  whenSettled(() => {
+    if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
+    void navigator.prefetch([...TABS.map((tab) => tab.route), ...(isSignedIn(services.queue) ? [] : [LOGIN])])
+  })
 }
 
 start().catch((error: unknown) => console.error('the app failed to start:', error))

@@ -249,6 +249,24 @@ describe('tabs', () => {
     expect([stack(), hooks()]).toEqual([['index'], expectedHooks])
   })
 
+  it('draws a chain of steps a screen asks for once, where it ends: a tab sending the user home and on above it', async () => {
+    class Gate extends Screen {
+      state = {}
+      override async onShow() {
+        await this.nav.switchTab(ENTRY)
+        await this.nav.open(ROUTES.set)
+      }
+    }
+    const { nav, host, stack, hooks, arrange } = setup({ [ORDER]: Gate })
+    await arrange(() => nav.launch())
+    const drawn = host.renders
+    await nav.switchTabAt(ORDER)
+    await nav.idle()
+    expect(stack()).toEqual(['index', 'set'])
+    expect(host.renders - drawn).toBe(1)
+    expect(hooks()).toEqual(['index hide', 'index show', 'index hide', 'set load', 'set show', 'set ready'])
+  })
+
   it('redirects to a tab as a switch', async () => {
     const { nav, stack, hooks, arrange } = setup()
     await arrange(() => nav.launch(), () => nav.openUrl(SET))

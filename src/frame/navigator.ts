@@ -68,8 +68,24 @@ export class Navigator implements Nav {
   private readonly pending = new Set<Promise<unknown>>()
   /** The bare controller behind each guarded screen, which is what a controller hands over as `this`. */
   private readonly controllers = new WeakMap<Screen, Screen>()
-  /** While launching: nothing is rendered, and these screens are ready once the first render is done. */
-  private launching?: StackEntry[]
+  /** Operations asked for and not finished yet: while there are any, the stack is not drawn. */
+  private running = 0
+  /** The stack has changed since it was last drawn. */
+  private stale = false
+  /** Screens presented since the last drawing; each is ready once it has been drawn. */
+  private unready: StackEntry[] = []
+  /** Controllers whose code has arrived, by route: opening the route again waits on no import. */
+  private readonly arrived = new Map<string, ScreenClass>()
+  /** The navigation a screen asks for: drawn only once the screen has had its turn to go on (see `enqueue`). */
+  private readonly screenNav: Nav = {
+    open: (route, query) => this.askedByScreen(() => this.open(route, query)),
+    redirect: (route, query) => this.askedByScreen(() => this.redirect(route, query)),
+    switchTab: (route) => this.askedByScreen(() => this.switchTab(route)),
+    back: (delta) => this.askedByScreen(() => this.back(delta)),
+    setTitle: (screen, title) => this.setTitle(screen, title),
+  }
+  /** While a screen's request is being queued. */
+  private byScreen = false
 
   constructor(
     private readonly host: Host,
@@ -90,7 +106,7 @@ export class Navigator implements Nav {
 
   /**
    * Starts on the entry tab, or on the tab the address names; the address of another screen opens that screen above
-   * it (an unknown one is dropped). Both are fetched side by side and nothing is rendered until the screen asked for is
+   * it (an unknown one is dropped). Both are fetched side by side and nothing is drawn until the screen asked for is
    * on top, so a deep link shows no frame of the tab below it.
    */
   launch(url: string = ENTRY.route): Promise<void> {
@@ -99,18 +115,10 @@ export class Navigator implements Nav {
       const atTab = target && isTab(target.record) ? target : undefined
       const tab = atTab?.record ?? ENTRY
       const above = target && !atTab ? target : undefined
-      this.launching = []
-      try {
-        const [TabClass, AboveClass] = await this.fetch(above ? [tab, above.record] : [tab])
-        if (!TabClass) return
-        this.showTabEntry(this.build(tab, atTab?.query ?? {}, TabClass))
-        if (above && AboveClass) this.push(this.build(above.record, above.query, AboveClass))
-      } finally {
-        const ready = this.launching
-        this.launching = undefined
-        this.render()
-        for (const entry of ready) this.call(entry, 'onReady')
-      }
+      const [TabClass, AboveClass] = await this.fetch(above ? [tab, above.record] : [tab])
+      if (!TabClass) return
+      this.showTabEntry(this.build(tab, atTab?.query ?? {}, TabClass))
+      if (above && AboveClass) this.push(this.build(above.record, above.query, AboveClass))
     })
   }
 
@@ -144,6 +152,14 @@ export class Navigator implements Nav {
     })
   }
 
+  /**
+   * Fetches the code of screens the user is likely to open next, so that their first open waits on no network. Nothing
+   * is created or shown, and a fetch that fails is forgotten: the open fetches again, and tells the user if it fails.
+   */
+  async prefetch(records: readonly RouteRecord[]): Promise<void> {
+    await Promise.allSettled(records.map((record) => this.fetchCode(record)))
+  }
+
   switchTab(route: TabRoute): Promise<void> {
     return this.enqueue(() => this.showTab(route))
   }
@@ -162,7 +178,7 @@ export class Navigator implements Nav {
   userBack(): Promise<void> {
     return this.enqueue(async () => {
       const top = this.pages.at(-1)
-      if (top && this.call(top, 'onBackPress') === true) return this.render()
+      if (top && this.call(top, 'onBackPress') === true) return this.changed()
       this.close(1)
     })
   }
@@ -173,7 +189,7 @@ export class Navigator implements Nav {
     )
     if (!entry) return
     entry.title = title
-    this.render()
+    this.changed()
   }
 
   /** The app came back to the foreground: the top screen is shown again. */
@@ -191,10 +207,35 @@ export class Navigator implements Nav {
     await this.queue
   }
 
+  /**
+   * Runs an operation after those asked for before it; the stack is drawn once none is left. A step a screen asks for
+   * is drawn only after the screen has resumed from it: one that goes on at once (the order tab sending a signed-out
+   * user back home and then to the login) asks for its next step first, and the user sees one drawing, of where the
+   * steps end, instead of a frame of each.
+   */
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(operation).catch((error: unknown) => this.report(error))
+    const { byScreen } = this
+    this.running++
+    const run = this.queue
+      .then(operation)
+      .catch((error: unknown) => this.report(error))
+      .then(() => void this.running--)
     this.queue = run
-    return this.track(run).then(() => undefined)
+    const done = this.track(run)
+    if (!byScreen) this.track(done.then(() => this.flush()))
+    // The caller chains its `await` onto `done` once this returns, after the first of these two steps: it resumes
+    // between them.
+    else this.track(done.then(() => undefined).then(() => this.flush()))
+    return done
+  }
+
+  private askedByScreen(ask: () => Promise<void>): Promise<void> {
+    this.byScreen = true
+    try {
+      return ask()
+    } finally {
+      this.byScreen = false
+    }
   }
 
   private resolve(url: string): { record: RouteRecord; query: Query } {
@@ -220,11 +261,9 @@ export class Navigator implements Nav {
     if (!known) {
       this.tabs.set(route, entry)
       this.present(entry)
-    } else if (entry !== previous) {
-      this.call(entry, 'onShow')
-      this.render()
     } else {
-      this.render()
+      if (entry !== previous) this.call(entry, 'onShow')
+      this.changed()
     }
   }
 
@@ -239,18 +278,14 @@ export class Navigator implements Nav {
     const count = Math.min(Math.max(delta, 1), this.pages.length)
     for (let i = 0; i < count; i++) this.call(this.pages.pop()!, 'onUnload')
     if (count > 0 && this.top) this.call(this.top, 'onShow')
-    this.render()
+    this.changed()
   }
 
   private present(entry: StackEntry): void {
     this.call(entry, 'onLoad', entry.query)
     this.call(entry, 'onShow')
-    if (this.launching) {
-      this.launching.push(entry)
-      return
-    }
-    this.render()
-    this.call(entry, 'onReady')
+    this.unready.push(entry)
+    this.changed()
   }
 
   /** The screen of a route, once its code has arrived; undefined when it could not be fetched (the user was told). */
@@ -271,13 +306,7 @@ export class Navigator implements Nav {
       indicator = true
       feedback.showLoading()
     }, SLOW_SCREEN_MS)
-    const results = await Promise.allSettled(
-      records.map(async (record) => {
-        const load = this.loadController(record)
-        const [module] = await Promise.all([load?.(), this.host.prepare(record)])
-        return module ? module.default : BlankScreen
-      }),
-    )
+    const results = await Promise.allSettled(records.map((record) => this.fetchCode(record)))
     clearTimeout(slow)
     // Hidden before the toast: where the loading indicator is itself a toast, hiding it would take the toast along.
     if (indicator) feedback.hideLoading()
@@ -289,9 +318,19 @@ export class Navigator implements Nav {
     return results.map((result) => (result.status === 'fulfilled' ? result.value : undefined))
   }
 
+  /** The controller of a route and what the host needs to draw it; a route whose controller is not built is blank. */
+  private async fetchCode(record: RouteRecord): Promise<ScreenClass> {
+    const known = this.arrived.get(record.route)
+    const load = known ? undefined : this.loadController(record)
+    const [module] = await Promise.all([load?.(), this.host.prepare(record)])
+    const Controller = known ?? module?.default ?? BlankScreen
+    this.arrived.set(record.route, Controller)
+    return Controller
+  }
+
   private build(record: RouteRecord, query: Query, Controller: ScreenClass): StackEntry {
     const background = (work: () => unknown) => this.background(work, controller)
-    const controller: Screen = new Controller({ route: record, platform: this.platform, services: this.services, nav: this, background })
+    const controller: Screen = new Controller({ route: record, platform: this.platform, services: this.services, nav: this.screenNav, background })
     controller.state = this.host.observe(controller.state)
     const screen = this.guard(controller)
     this.controllers.set(screen, controller)
@@ -377,9 +416,23 @@ export class Navigator implements Nav {
     return promise
   }
 
-  private render(): void {
-    const view = this.launching ? undefined : this.view()
-    if (view) this.host.render(view)
+  /** The stack changed: drawn now, or once the operations under way have finished. */
+  private changed(): void {
+    this.stale = true
+    this.flush()
+  }
+
+  /** Draws the stack if it changed and no operation is left, then readies the screens drawn for the first time. */
+  private flush(): void {
+    if (this.running > 0 || !this.stale) return
+    this.stale = false
+    const view = this.view()
+    const drawn = view && this.host.render(view)
+    const unready = this.unready.splice(0)
+    // A screen closed before it was ever seen is never ready.
+    const ready = () => unready.forEach((entry) => this.controllers.get(entry.screen)?.gone || this.call(entry, 'onReady'))
+    if (drawn) this.track(drawn.then(ready))
+    else ready()
   }
 
   /** A failure of a screen (or of a navigation). One of a screen that is gone is no fault: its late work is dropped. */

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { nextTick, reactive, shallowRef } from 'vue'
 import type { Host, StackView } from '../frame/host'
 import type { RouteRecord } from '../registry'
 import { loadView } from './views'
@@ -15,7 +15,15 @@ export class WebHost implements Host {
     return loadView(record.route)
   }
 
-  render(view: StackView): void {
+  /**
+   * Settles once the browser has painted the new stack: the animation callbacks of the frame that draws it run first,
+   * and a task queued from them runs after its paint. A screen's ready work (its requests) thus waits until the user
+   * sees it; in a hidden page, which paints nothing, it waits only for the DOM.
+   */
+  async render(view: StackView): Promise<void> {
     this.view.value = view
+    await nextTick()
+    if (document.visibilityState === 'hidden') return
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
   }
 }
