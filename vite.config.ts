@@ -61,15 +61,25 @@ function vantExports(): Map<string, string> {
   return owners
 }
 
+/** Every source file of the app, tests aside. */
+const appSources = () =>
+  readdirSync(SOURCES, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts'))
+    .map((file) => join(SOURCES, file))
+
 /**
- * The icon names the app can show: every string in its sources and in the Vant components it uses (with the ones
+ * What the first screen draws: the frame and the entry tab's view. Their icons get a font file of their own, so that a
+ * first visit fetches only those glyphs.
+ */
+const LAUNCH_SOURCES = ['ui/Host.vue', 'ui/TabBar.vue', 'ui/TitleBar.vue', 'pages/index/index.vue'].map((file) => join(SOURCES, file))
+
+/**
+ * The icon names that `files` can show: every string in them and in the Vant components they use (with the ones
  * those use in turn) that names an icon, and every icon a template such as `arrow-${direction}` can make. Reading the
  * files is generous (a word like "success" anywhere keeps its glyph), which is the safe side.
  */
-function usedIcons(icons: Set<string>): Set<string> {
-  const sources = readdirSync(SOURCES, { recursive: true, encoding: 'utf8' })
-    .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts'))
-    .map((file) => readText(join(SOURCES, file)))
+function usedIcons(icons: Set<string>, files: readonly string[]): Set<string> {
+  const sources = files.map(readText)
   const owners = vantExports()
   const pending: string[] = []
   for (const code of sources) {
@@ -99,45 +109,58 @@ function usedIcons(icons: Set<string>): Set<string> {
 /**
  * Vant inlines its whole icon font into the icon stylesheet (about 25 KiB, with a fallback on an outside host), and
  * nearly every Vant component imports that stylesheet, so the font would sit in the entry CSS. The build keeps only
- * the glyphs the app can show, as a file of its own on our own origin, fetched once an icon is on screen; the rules of
- * the other icons go too. The dev server keeps the whole font.
+ * the glyphs the app can show, in two fonts, each named with its glyphs' `unicode-range`. The few that the first
+ * screen draws stay inline in the stylesheet (about 1.5 KiB: no request, no flash of empty icons); the rest is a file
+ * on our own origin, which the browser fetches only once one of its glyphs is on screen. The rules of the other icons
+ * go too. The dev server keeps the whole font.
  */
 function iconFontFile(): Plugin {
-  const fontPattern = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,url\([^)]*\)\s*format\("\w+"\))*/
+  const facePattern = /@font-face\{[^}]*src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^}]*\}/
   const rulePattern = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
-  let fontFile = ''
+  let fontDir = ''
   let subset = false
   return {
     name: 'tornivo-icon-font',
     enforce: 'pre',
     configResolved(config) {
       subset = config.command === 'build'
-      fontFile = join(config.cacheDir, 'tornivo', subset ? 'build' : 'dev', 'vant-icon.woff2')
+      fontDir = join(config.cacheDir, 'tornivo', subset ? 'build' : 'dev')
     },
     async transform(code, id) {
       const file = id.split('?', 1)[0].replaceAll('\\', '/')
       if (!file.endsWith('/vant/es/icon/index.css')) return
-      const found = fontPattern.exec(code)
+      const found = facePattern.exec(code)
       if (!found) {
         this.warn('the Vant icon stylesheet has no inline font any more; the icon font stays as Vant ships it')
         return
       }
-      let font: Buffer = Buffer.from(found[1], 'base64')
-      let css = code
-      if (subset) {
-        const glyphs = new Map([...code.matchAll(rulePattern)].map(([, name, hex]) => [name, String.fromCodePoint(parseInt(hex, 16))]))
-        const used = usedIcons(new Set(glyphs.keys()))
-        font = await subsetFont(font, [...used].map((name) => glyphs.get(name)).join(''), { targetFormat: 'woff2' })
-        css = css.replace(rulePattern, (rule, name: string) => (used.has(name) ? rule : ''))
-        this.info(`icon font: ${used.size} of ${glyphs.size} glyphs (${[...used].sort().join(', ')}), ${font.length} bytes`)
+      const whole = Buffer.from(found[1], 'base64')
+      const fileUrl = (name: string, font: Buffer) => {
+        mkdirSync(fontDir, { recursive: true })
+        writeFileSync(join(fontDir, name), font)
+        return relative(dirname(file), join(fontDir, name)).replaceAll('\\', '/')
       }
-      mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, font)
-      const url = relative(dirname(file), fontFile).replaceAll('\\', '/')
       // The glyphs are private-use characters: in a fallback font they would show as boxes, so they stay unseen until
-      // the font (preloaded by index.html) has come.
-      css = css.replace('font-display:auto', 'font-display:block')
-      return { code: css.replace(found[0], `src:url("${url}") format("woff2")`), map: null }
+      // their font has come.
+      const face = (url: string, range = '') =>
+        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${url}") format("woff2")${range}}`
+      if (!subset) return { code: code.replace(found[0], face(fileUrl('vant-icon.woff2', whole))), map: null }
+
+      const glyphs = new Map([...code.matchAll(rulePattern)].map(([, name, hex]) => [name, parseInt(hex, 16)]))
+      const used = usedIcons(new Set(glyphs.keys()), appSources())
+      const launch = new Set([...usedIcons(new Set(glyphs.keys()), LAUNCH_SOURCES)].filter((name) => used.has(name)))
+      const later = [...used].filter((name) => !launch.has(name))
+      const faces = await Promise.all(
+        [['launch', [...launch]] as const, ['vant-icon.woff2', later] as const].map(async ([name, icons]) => {
+          const points = icons.map((icon) => glyphs.get(icon) ?? 0)
+          const font = await subsetFont(whole, String.fromCodePoint(...points), { targetFormat: 'woff2' })
+          this.info(`icon font, ${name}: ${icons.length} glyphs (${[...icons].sort().join(', ')}), ${font.length} bytes`)
+          const url = name === 'launch' ? `data:font/woff2;base64,${font.toString('base64')}` : fileUrl(name, font)
+          return face(url, `;unicode-range:${points.map((point) => `U+${point.toString(16)}`).join(',')}`)
+        }),
+      )
+      const css = code.replace(rulePattern, (rule, name: string) => (used.has(name) ? rule : ''))
+      return { code: css.replace(found[0], faces.join('')), map: null }
     },
   }
 }
@@ -185,9 +208,9 @@ const MAP_VIEW = '/src/ui/MapView.vue'
  * The bundle fetches the first screen's code only once it has run, and that screen's view fetches the map's code only
  * once it has mounted: round trips one after another, each behind the main thread's work. index.html asks for all of
  * it beside the bundle instead: a small script picks the files of the address being opened out of a table built here
- * and adds them as preloads (modules and style sheets, fetched and kept until the app imports them). The icon font,
- * which nearly every screen shows at once, is preloaded for all. The choice follows the navigator's launch: a tab's
- * address opens that tab, another screen's address opens it above the entry tab, and any other the entry tab.
+ * and adds them as preloads (modules and style sheets, fetched and kept until the app imports them). The choice
+ * follows the navigator's launch: a tab's address opens that tab, another screen's address opens it above the entry
+ * tab, and any other the entry tab.
  */
 function launchPreloads(): Plugin {
   let registry: Registry | undefined
@@ -244,13 +267,11 @@ function launchPreloads(): Plugin {
     document.head.appendChild(link)
   }
 })(${JSON.stringify(names)}, ${JSON.stringify(table)}, ${JSON.stringify(ENTRY.route)}, ${JSON.stringify(below)}, ${JSON.stringify(late)}, ${JSON.stringify(tabs)})`
-        const font = Object.keys(bundle).find((file) => /\/vant-icon-[\w-]+\.woff2$/.test(file))
-        const fontLink = font ? `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin>\n    ` : ''
         // After the bundle's own tag, so the bundle is asked for first, and before any style sheet, which would hold
         // an inline script back until it has loaded.
         const at = html.indexOf('<link rel="stylesheet"')
         if (at < 0) this.error('index.html has no style sheet to put the launch preloads before')
-        page.source = `${html.slice(0, at)}${fontLink}<script>${script}</script>\n    ${html.slice(at)}`
+        page.source = `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
       },
     },
   }

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { App } from './App'
+import type { App } from './App'
 import { isRecord } from './common/response'
 import { createServices } from './common/services'
 import { isSignedIn } from './common/session'
@@ -53,17 +53,23 @@ async function start(): Promise<void> {
   const webConfig = await readWebConfig()
   if (webConfig) cache.put('web_config', webConfig)
   const services = createServices(platform, table, cache)
-  const app = new App(platform, services)
   const host = new WebHost()
   const navigator = new Navigator(host, platform, services)
   const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
 
-  // Neither waits for the other nor holds up the first screen: the update check may take a slow network's time-out.
-  app.onLaunch().catch(report('launch failed:'))
-  app.onShow().catch(report('show failed:'))
+  // The application object's work at launch and show (the update check, the push id, the ban check) serves no first
+  // screen: its code comes once that screen has settled (and again on a later show if it could not come then).
+  let app: Promise<App> | undefined
+  let launched = false
+  const application = () => {
+    app ??= import('./App').then(({ App }) => new App(platform, services))
+    app.catch(() => (app = undefined))
+    return app
+  }
+  const show = () => void application().then((loaded) => loaded.onShow().catch(report('show failed:')), report('show failed:'))
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') {
-      app.onShow().catch(report('show failed:'))
+      if (launched) show()
       navigator.appShow()
     } else {
       navigator.appHide()
@@ -76,6 +82,9 @@ async function start(): Promise<void> {
   // What a first tap most likely opens: the other tabs, and for a signed-out user the login, where every gate leads.
   // Fetched once the first screen has settled (not on a connection that asks to save data), they open at once.
   whenSettled(() => {
+    launched = true
+    void application().then((loaded) => loaded.onLaunch().catch(report('launch failed:')), report('launch failed:'))
+    show()
     if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
     void navigator.prefetch([...TABS.map((tab) => tab.route), ...(isSignedIn(services.queue) ? [] : [LOGIN])])
   })

@@ -56,7 +56,7 @@ const viaSandbox = (sandbox: FastifyInstance) => async (request: HttpRequest) =>
     ...(request.body === undefined ? {} : { payload: request.body }),
   })
   // Decoded as the web client decodes it: long ids keep their digits, and a body that is no JSON stays text.
-  return { statusCode: reply.statusCode, data: decodeBody(reply.body) }
+  return { statusCode: reply.statusCode, data: await decodeBody(reply.body) }
 }
 
 const SCREEN_FAILURE = 'screen failure:'

@@ -16,14 +16,15 @@ describe('reply decoding', () => {
     ['ids deep in a paged list', '{"code":0,"data":{"list":[{"userId":1234567890123456789,"n":2}],"totalPage":1}}', { code: 0, data: { list: [{ userId: '1234567890123456789', n: 2 }], totalPage: 1 } }],
     ['a key given twice with its last value', '{"a":1,"a":2}', { a: 2 }],
     ['literals as they are', '[true,false,null,"",{}]', [true, false, null, '', {}]],
-  ])('reads %s', (_name, text, value) => {
-    expect(parseJson(text)).toEqual(value)
+    ['a long id after a bad one as text', '[12345678901234567, "x"]', ['12345678901234567', 'x']],
+    ['short numbers natively, as the backend typed them', '{"code":0,"data":{"id":42,"money":12.5,"n":-1e2}}', { code: 0, data: { id: 42, money: 12.5, n: -100 } }],
+  ])('reads %s', async (_name, text, value) => {
+    expect(await parseJson(text)).toEqual(value)
   })
 
-  it('keeps a body that is not JSON as its text', () => {
-    expect(() => parseJson('<html>bad gateway</html>')).toThrow(SyntaxError)
-    expect(decodeBody('<html>bad gateway</html>')).toBe('<html>bad gateway</html>')
-    expect(decodeBody('{"code":0,')).toBe('{"code":0,')
+  it.each(['<html>bad gateway</html>', '{"code":0,', '{"id":12345678901234567890'])('keeps a body that is not JSON as its text: %s', async (text) => {
+    await expect(parseJson(text)).rejects.toThrow(SyntaxError)
+    expect(await decodeBody(text)).toBe(text)
   })
 })
 

@@ -1,6 +1,6 @@
-import { parse } from 'lossless-json'
-
 const INTEGER = /^-?\d+$/
+// An integer beyond 2^53 has sixteen digits or more: a body without such a run parses the same natively.
+const LONG_DIGITS = /\d{16}/
 
 /**
  * A JSON number as the app keeps it: an integer too large for a double (a 19-digit order or user id) as the text of
@@ -11,20 +11,31 @@ const readNumber = (digits: string): number | string => {
   return INTEGER.test(digits) && !Number.isSafeInteger(value) ? digits : value
 }
 
+// The lossless parser is fetched with the first body that needs it; one that failed to arrive is asked for again.
+let lossless: Promise<typeof import('lossless-json')> | undefined
+const losslessParser = () => {
+  lossless ??= import('lossless-json')
+  lossless.catch(() => (lossless = undefined))
+  return lossless
+}
+
 /**
- * Parses a reply body without losing digits; throws a SyntaxError when it is not JSON. A key given twice keeps its
- * last value, as `JSON.parse` does. (The reviver's source text, which would do this natively, is missing from Node 20
- * and from many phone browsers.)
+ * Parses a reply body without losing digits; rejects with a SyntaxError when it is not JSON. A key given twice keeps
+ * its last value, as `JSON.parse` does. (The reviver's source text, which would do this natively, is missing from Node
+ * 20 and from many phone browsers.)
  */
-export function parseJson(text: string): unknown {
+export async function parseJson(text: string): Promise<unknown> {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text)
+  const { parse } = await losslessParser()
   return parse(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue })
 }
 
 /** A reply body as the app sees it: the decoded JSON, or the raw text when it is not JSON. */
-export function decodeBody(text: string): unknown {
+export async function decodeBody(text: string): Promise<unknown> {
   try {
-    return parseJson(text)
-  } catch {
-    return text
+    return await parseJson(text)
+  } catch (error) {
+    if (error instanceof SyntaxError) return text
+    throw error
   }
 }

@@ -32,7 +32,7 @@ export class WebHttp implements Http {
     const init: RequestInit = { method: req.method, headers: req.headers }
     if (req.body !== undefined && req.method !== 'GET') init.body = req.body
     const { status, body } = await fetchWithin(req.url, init, req.timeout, readText)
-    return { statusCode: status, data: decodeBody(body) }
+    return { statusCode: status, data: await decodeBody(body) }
   }
 
   async download(url: string, timeout: number): Promise<DownloadResult> {
@@ -48,6 +48,6 @@ export class WebHttp implements Http {
     // The browser writes the multipart content type with its boundary; a caller's own would break the body.
     const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
     const { status, body } = await fetchWithin(req.url, { method: 'POST', headers, body: form }, req.timeout, readText)
-    return { statusCode: status, data: decodeBody(body) }
+    return { statusCode: status, data: await decodeBody(body) }
   }
 }

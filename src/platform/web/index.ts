@@ -5,14 +5,11 @@ import { WebDevice } from './device'
 import { WebFeedback } from './feedback'
 import { TempFiles } from './files'
 import { WebHttp } from './http'
-import { WebIdentity } from './identity'
 import { WebLocation } from './location'
 import { mapSettings } from './map/settings'
-import { WebPayment } from './payment'
-import { WebPoster } from './poster'
+import { onFirstUse } from './onFirstUse'
 import { WebQrCode } from './qrcode'
 import { WebRuntime } from './runtime'
-import { WebShare } from './share'
 import { WebStorage } from './storage'
 import { WebWebView } from './webview'
 
@@ -24,6 +21,11 @@ export function createWebPlatform(apiOrigin: string): Platform {
   const feedback = new WebFeedback(console)
   const device = new WebDevice(files, console)
   const http = new WebHttp(files)
+  // What only some screens use, and then on a tap: fetched on first use.
+  const payment = onFirstUse(async () => new (await import('./payment')).WebPayment(apiOrigin, console))
+  const identity = onFirstUse(async () => new (await import('./identity')).WebIdentity(apiOrigin, storage))
+  const share = onFirstUse(async () => new (await import('./share')).WebShare(device, feedback))
+  const poster = onFirstUse(async () => new (await import('./poster')).WebPoster())
   return {
     feedback,
     storage,
@@ -31,12 +33,24 @@ export function createWebPlatform(apiOrigin: string): Platform {
     webview: new WebWebView(),
     location: new WebLocation(http, mapSettings()),
     device,
-    payment: new WebPayment(apiOrigin, console),
-    identity: new WebIdentity(apiOrigin, storage),
+    payment: { requestPayment: async (...args) => (await payment()).requestPayment(...args) },
+    identity: {
+      prepareUniverify: async () => (await identity()).prepareUniverify(),
+      univerifyLogin: async (...args) => (await identity()).univerifyLogin(...args),
+      // Nothing is open before the code has come.
+      closeUniverify: () => identity.loaded?.closeUniverify(),
+      getPhoneNumber: async (...args) => (await identity()).getPhoneNumber(...args),
+      appleLogin: async (...args) => (await identity()).appleLogin(...args),
+      appleUserInfo: async () => (await identity()).appleUserInfo(),
+      weixinAuthorize: async (...args) => (await identity()).weixinAuthorize(...args),
+    },
     captcha: new WebCaptcha(apiOrigin, console),
-    share: new WebShare(device, feedback),
+    share: {
+      menu: async (...args) => (await share()).menu(...args),
+      weixin: async (...args) => (await share()).weixin(...args),
+    },
     qrcode: new WebQrCode(),
-    poster: new WebPoster(),
+    poster: { compose: async (...args) => (await poster()).compose(...args) },
     runtime: new WebRuntime(storage, files, console),
     console,
   }

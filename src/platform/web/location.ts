@@ -1,7 +1,7 @@
 import type { Http } from '../http'
 import { CHOOSER_CANCELLED, type ChosenPlace, type CoordType, type Location, type Position } from '../location'
 import { toGcj02 } from './coords'
-import { PlaceSearch } from './map/placeSearch'
+import type { PlaceSearch } from './map/placeSearch'
 import type { MapSettings } from './map/settings'
 
 /** Where the chooser opens when it is given no centre and the own position does not come: the home city's centre. */
@@ -17,11 +17,12 @@ const readable = (position: Position | undefined): position is Position =>
  * chooser as a full-screen map sheet over the place search web API, fetched with its map the first time it opens.
  */
 export class WebLocation implements Location {
-  private readonly search: PlaceSearch
+  private search?: PlaceSearch
 
-  constructor(http: Http, settings: Pick<MapSettings, 'amapHost' | 'amapKey'>) {
-    this.search = new PlaceSearch(http, settings.amapHost, settings.amapKey)
-  }
+  constructor(
+    private readonly http: Http,
+    private readonly settings: Pick<MapSettings, 'amapHost' | 'amapKey'>,
+  ) {}
 
   getPosition(type: CoordType): Promise<Position> {
     return new Promise((resolve, reject) => {
@@ -42,7 +43,9 @@ export class WebLocation implements Location {
     const start = readable(centre) ? centre : await this.ownPositionOrHome()
     let sheet: typeof import('./map/chooser')
     try {
-      sheet = await import('./map/chooser')
+      const [chooser, { PlaceSearch }] = await Promise.all([import('./map/chooser'), import('./map/placeSearch')])
+      sheet = chooser
+      this.search ??= new PlaceSearch(this.http, this.settings.amapHost, this.settings.amapKey)
     } catch {
       throw { errMsg: 'chooseLocation:fail the map could not be loaded' }
     }
