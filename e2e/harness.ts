@@ -56,6 +56,20 @@ export async function sandbox<T = unknown>(method: 'GET' | 'POST', path: string,
   return (await reply.json()) as T
 }
 
+/** A backend reply: the envelope, with whatever a route carries beside `data` (`type`, `success`, `info`, `token`). */
+export interface Reply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  [beside: string]: unknown
+}
+
+/** A REST call as the app makes it, with the session's bare token in its header. */
+export async function api<T = unknown>(token: string, method: 'GET' | 'POST', path: string): Promise<Reply<T>> {
+  const reply = await fetch(`${baseURL()}/api/${path}`, { method, headers: { token } })
+  return (await reply.json()) as Reply<T>
+}
+
 export interface Session {
   token: string
   userId: number

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { SUBMITTED } from '../src/pages/my/receipt/receipt'
 import { ROUTES } from '../src/registry'
-import { baseURL, Phone, sandbox, type Session } from './harness'
+import { api, Phone, sandbox, type Session } from './harness'
 import { PlaceChooserSheet } from './pages/address'
 import { Dialog } from './pages/dialog'
 import { Frame } from './pages/frame'
 import { Toast } from './pages/toast'
-
-interface Reply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  count?: number
-}
-
-/** A REST call as the app makes it, with the session's bare token in its header. */
-async function api<T = unknown>(token: string, method: 'GET' | 'POST', path: string): Promise<Reply<T>> {
-  const reply = await fetch(`${baseURL()}/api/${path}`, { method, headers: { token } })
-  return (await reply.json()) as Reply<T>
-}
 
 /** A phone signed in as a scenario's user who has chosen an account type, so the my tab asks nothing. */
 async function signedInPhone<S extends Session>(scenario: string, phone: string): Promise<{ phone: Phone; session: S }> {
