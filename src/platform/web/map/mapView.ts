@@ -135,6 +135,8 @@ export class LeafletMapView implements MapSurface {
       minZoom: MAP_SCALE.min,
       maxZoom: MAP_SCALE.max,
       keyboard: false,
+      // The plain grid has nothing to fade in: its squares would only keep the page busy for a quarter second.
+      fadeAnimation: !!tiles.url,
     })
     if (tiles.url) L.tileLayer(tiles.url, { minZoom: MAP_SCALE.min, maxZoom: MAP_SCALE.max }).addTo(this.map)
     else this.plainGround().addTo(this.map)
