@@ -95,12 +95,13 @@ async function cycles(browser: Browser, origin: string, session: Session, map: M
     const readings: Counters[] = []
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await opener.tap()
-      // Loaded: the rider's first position and the route line are shown, so no request of the load is still out.
+      // Open: the rider's first position and the route line are drawn, and every request of the load has gone out.
       await screen.getByTestId('arrival').filter({ hasText: /\d:\d/ }).waitFor()
       await screen.locator('.leaflet-overlay-pane path[stroke="#00aa17"]').first().waitFor()
-      const refreshed = page.waitForResponse((response) => response.url().includes(RIDER_LOCATION))
+      // The timer's tick asks where the rider is.
+      const ticked = page.waitForRequest((request) => request.url().includes(RIDER_LOCATION))
       await page.clock.fastForward(REFRESH_MS)
-      await refreshed
+      await ticked
       await page.getByTestId('title-back').tap()
       await screen.waitFor({ state: 'detached' })
       if (cycle === WARM_UP || cycle === CYCLES) readings.push(await counters(cdp))

@@ -1,6 +1,6 @@
 // How soon the order list and an order's detail show what their reply brought, once the user has tapped their way to
 // them: the order tab on the settled home tab, and an order's card on the settled list.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { tapToPaint } from './browser'
 import { IN_TOWN, scenario, signIn } from './sandbox'
 
@@ -28,7 +28,7 @@ export interface OrderPaints {
 export async function orderPaints(browser: Browser, origin: string, runs: number): Promise<OrderPaints> {
   // An order of every kind and state: the first page is full.
   const session = await scenario(origin, 'with-orders', PHONE)
-  const options = { context: IN_TOWN, before: (page: Parameters<typeof signIn>[0]) => signIn(page, origin, session) }
+  const options = { context: IN_TOWN, before: (page: Page) => signIn(page, origin, session) }
   const paints: OrderPaints = { list: [], detail: [] }
   for (let i = 0; i < runs; i++) {
     paints.list.push(await tapToPaint(browser, `${origin}/`, ORDERS_TAB, LIST_ROWS, { ...options, fromReply: '/app/indent/findUserIndent' }))
