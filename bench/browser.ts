@@ -1,8 +1,8 @@
 // Page measurements in headless Chromium: what a first visit downloads, its paints and shifts, when its DOM settles,
-// and how long a tap takes to paint the screen it opens.
+// and how long a tap, or the reply it asks for, takes to paint the screen it opens.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { gzipSize } from './sizes'
 
 /** Quiet time after the last DOM mutation that counts as settled, in ms. */
@@ -65,8 +65,10 @@ const INSTRUMENT = `(() => {
     .observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 })()`
 
-interface OpenPage {
+export interface OpenPage {
   page: Page
+  /** The page's DevTools session, which also reads its heap and DOM counters. */
+  cdp: CDPSession
   /** What has arrived so far, and from now on counts as fetched at idle. */
   arrived: () => Promise<Transfer>
   /** What arrived after `arrived` was asked, once the network has been quiet for `NETWORK_QUIET_MS`. */
@@ -77,7 +79,7 @@ interface OpenPage {
 const noBytes = (): Transfer => ({ js: 0, css: 0, fonts: 0, total: 0 })
 
 /** A fresh phone-sized page with an empty cache, its CPU slowed down as a mid-range phone's would be. */
-async function openPage(browser: Browser): Promise<OpenPage> {
+export async function openPage(browser: Browser): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -129,7 +131,7 @@ async function openPage(browser: Browser): Promise<OpenPage> {
     await Promise.all(sizes)
     return { ...counted }
   }
-  return { page, arrived, idle, close: () => context.close() }
+  return { page, cdp, arrived, idle, close: () => context.close() }
 }
 
 async function settledDom(page: Page): Promise<number> {
@@ -162,31 +164,69 @@ export async function visit(browser: Browser, url: string, drawn?: string): Prom
   }
 }
 
+export interface TapOptions {
+  /** Run on the fresh page before it opens the address (a session stored, say). */
+  before?: (page: Page) => Promise<void>
+  /**
+   * Counts from the end of the reply whose URL contains this, asked after the tap, rather than from the tap. The reply
+   * is held until the screen that asked for it has settled and the page is idle, as a phone's network would keep it
+   * while the screen mounts: on the loopback it would land in the middle of that work, and the time would be the
+   * mount's rather than what the reply itself costs (decoding it, drawing what it brought, painting that).
+   */
+  fromReply?: string
+}
+
 /**
  * From a tap on `tap` (a selector) on the settled page at `url` to the frame that shows `shown` (a selector of the
- * opened screen's content): the time until the user sees the screen the tap asked for, in ms.
+ * opened screen's content): the time until the user sees the screen the tap asked for, in ms. With `fromReply`, the
+ * time the screen takes to show its data once that reply's last byte arrived (the browser's resource timing, on the
+ * page's clock; of several, the last that had arrived when `shown` appeared).
  */
-export async function tapToPaint(browser: Browser, url: string, tap: string, shown: string): Promise<number> {
+export async function tapToPaint(browser: Browser, url: string, tap: string, shown: string, options: TapOptions = {}): Promise<number> {
   const { page, idle, close } = await openPage(browser)
   try {
+    await options.before?.(page)
     // A user taps a page that has loaded: its DOM settled, and the network quiet (what it fetches at idle fetched).
     await page.goto(url)
     await settledDom(page)
     await idle()
+    const { fromReply } = options
+    if (fromReply) {
+      await page.route(
+        (address) => address.href.includes(fromReply),
+        async (route) => {
+          await settledDom(page)
+          await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)))
+          await route.continue()
+        },
+      )
+    }
     // As text: the bundler's helpers that wrap named functions do not exist in the page.
     const painted = page.evaluate<number>(`new Promise((resolve) => {
+      const reply = ${JSON.stringify(fromReply ?? null)}
       let tapped = 0
       addEventListener('click', (event) => (tapped = event.timeStamp), { capture: true, once: true })
+      const start = (seen) => {
+        if (reply === null) return tapped
+        const ends = performance.getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(reply) && entry.startTime >= tapped && entry.responseEnd <= seen)
+          .map((entry) => entry.responseEnd)
+        return ends.length > 0 ? Math.max(...ends) : NaN
+      }
       const watcher = new MutationObserver(() => {
         if (!tapped || !document.querySelector(${JSON.stringify(shown)})) return
         watcher.disconnect()
+        const from = start(performance.now())
         // The frame that draws it runs the animation callbacks first; the task after them comes once it is painted.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)))
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)))
       })
       watcher.observe(document, { subtree: true, childList: true, attributes: true })
     })`)
-    // Together, so a tap that fails does not leave the watcher's rejection unhandled once the page closes.
-    const [time] = await Promise.all([painted, page.locator(tap).tap()])
+    // A tap that fails closes the page under the probe: the tap's error is the one to report.
+    painted.catch(() => undefined)
+    await page.locator(tap).first().tap()
+    const time = await painted
+    if (Number.isNaN(time)) throw new Error(`${shown} appeared before any reply of ${fromReply}`)
     return time
   } finally {
     await close()

@@ -9,6 +9,8 @@ import { build } from 'vite'
 import { buildApp } from '../sandbox/app'
 import { CPU_SLOWDOWN, launch, tapToPaint, visit, type Visit } from './browser'
 import { lighthouseScore } from './lighthouse'
+import { CYCLES, mapCycles, mapRows, WARM_UP, worstMap } from './mapHeap'
+import { orderPaints } from './orders'
 import { screenSizes } from './sizes'
 
 const KiB = 1024
@@ -18,6 +20,13 @@ const BUDGETS = {
   'entry JS+CSS+fonts (gzip)': { limit: 120 * KiB, unit: 'bytes' },
   'entry DOM stable': { limit: 450, unit: 'ms' },
   'login push→paint': { limit: 100, unit: 'ms' },
+  'order list reply→paint': { limit: 100, unit: 'ms' },
+  'order detail reply→paint': { limit: 100, unit: 'ms' },
+  // From the 10th to the 100th close of a rider map, the worst of the three: the heap's growth as a share of what it
+  // may grow (10 % of the heap, at least 1 MiB), and the DOM nodes and listeners not given back.
+  'map heap growth': { limit: 100, unit: '% of allowance' },
+  'map DOM nodes left': { limit: 10, unit: 'nodes' },
+  'map listeners left': { limit: 5, unit: 'listeners' },
 } as const
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -64,6 +73,7 @@ async function measure(run: () => Promise<Visit>): Promise<Visit> {
 const kib = (bytes: number) => `${(bytes / KiB).toFixed(1)} KiB`
 const ms = (value: number) => `${Math.round(value)} ms`
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+const show = (value: number, unit: string) => (unit === 'bytes' ? kib(value) : unit === 'ms' ? ms(value) : `${value} ${unit}`)
 
 async function main(): Promise<void> {
   const bareDir = await buildBare()
@@ -102,6 +112,14 @@ async function main(): Promise<void> {
     const lighthouse = { entry: await lighthouseScore(`${app.origin}/`), deepLink: await lighthouseScore(app.origin + DEEP_LINK) }
     console.log(`Lighthouse performance (simulated mobile): entry ${lighthouse.entry ?? '—'}, deep link ${lighthouse.deepLink ?? '—'}`)
 
+    const paints = await orderPaints(browser, app.origin, RUNS)
+    const replyToPaint = { list: tenths(median(paints.list)), detail: tenths(median(paints.detail)) }
+    console.log(`reply→paint, median of ${RUNS}: order list ${ms(replyToPaint.list)}, order detail ${ms(replyToPaint.detail)}`)
+    const maps = await mapCycles(browser, app.origin)
+    const worst = worstMap(maps)
+    console.log(`\nrider maps opened and closed ${CYCLES} times, after ${WARM_UP} → after ${CYCLES}:`)
+    console.table(mapRows(maps))
+
     const screens = screenSizes(DIST)
     console.log('\nwhat each screen adds to the entry (gzip):')
     for (const [route, size] of Object.entries(screens)) console.log(`  ${route}: ${kib(size.js)} JS, ${kib(size.css)} CSS`)
@@ -110,6 +128,11 @@ async function main(): Promise<void> {
       'entry JS+CSS+fonts (gzip)': entry.transfer.total,
       'entry DOM stable': entry.domStable,
       'login push→paint': pushToPaint,
+      'order list reply→paint': replyToPaint.list,
+      'order detail reply→paint': replyToPaint.detail,
+      'map heap growth': worst.heapGrowth,
+      'map DOM nodes left': worst.nodes,
+      'map listeners left': worst.listeners,
     } satisfies Record<keyof typeof BUDGETS, number>
     const over = Object.entries(figures).filter(([name, value]) => value > BUDGETS[name as keyof typeof BUDGETS].limit)
 
@@ -125,13 +148,15 @@ async function main(): Promise<void> {
       bare: yardstick,
       pushToPaint,
       lighthouse,
+      replyToPaint,
+      maps: { cycles: CYCLES, firstReadingAfter: WARM_UP, worst, each: maps },
       overBudget: over.map(([name]) => name),
     })
     write('sizes.json', { unit: 'bytes, gzip level 9, on top of the entry route', screens })
 
     for (const [name, value] of over) {
       const { limit, unit } = BUDGETS[name as keyof typeof BUDGETS]
-      console.error(`over budget: ${name} is ${unit === 'bytes' ? kib(value) : ms(value)}, the budget ${unit === 'bytes' ? kib(limit) : ms(limit)}`)
+      console.error(`over budget: ${name} is ${show(value, unit)}, the budget ${show(limit, unit)}`)
     }
     if (over.length > 0) process.exitCode = 1
   } finally {
