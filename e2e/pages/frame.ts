@@ -10,7 +10,7 @@ export class Frame {
 
   constructor(readonly page: Page) {
     this.titleBar = page.getByTestId('title-bar')
-    this.titleText = this.titleBar.locator('.van-nav-bar__title')
+    this.titleText = this.titleBar.getByRole('heading')
     this.back = page.getByTestId('title-back')
     this.tabBar = page.getByTestId('tab-bar')
     this.selectedTab = this.tabBar.locator('[role="tab"][aria-selected="true"]')
