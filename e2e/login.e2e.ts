@@ -225,8 +225,9 @@ describe('what the login screen opened', () => {
     await register.open()
     await register.phoneInput.fill('13711113001')
     await register.getCode.dblclick()
+    // The sheet's code may still be on its way; once it shows, every transition it started is let finish.
+    await new SimulatorSheet(phone.page, 'captcha').root.locator(':visible').first().waitFor()
     await settled(phone)
-    expect(await new SimulatorSheet(phone.page, 'captcha').root.locator(':visible').count()).toBeGreaterThan(0)
     expect(await phone.page.getByTestId('captcha').count()).toBe(1)
     expect(await new Dialog(phone.page).root.count()).toBe(0)
     expect(sent).toEqual([])
