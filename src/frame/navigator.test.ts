@@ -103,10 +103,10 @@ describe('launch', () => {
     ['a tab address shows that tab alone', ORDER, ['order'], ['order load', 'order show', 'order ready']],
     ['a tab address hands its query to the tab', `${INDEX}?invitation=A%201`, ['index'], ['index load {"invitation":"A 1"}', 'index show', 'index ready']],
     [
-      'a screen address opens it above the home tab, both ready once drawn',
+      'a screen address opens it above the home tab, which waits unloaded below',
       `${VERSION}?id=3`,
       ['index', 'Endaddress'],
-      ['index load', 'index show', 'index hide', 'Endaddress load {"id":"3"}', 'Endaddress show', 'index ready', 'Endaddress ready'],
+      ['Endaddress load {"id":"3"}', 'Endaddress show', 'Endaddress ready'],
     ],
     ['an unknown address falls back to the home tab', '/pages/none', ['index'], ['index load', 'index show', 'index ready']],
   ])('%s, and draws once, with it on top', async (_, url, expectedStack, expectedHooks) => {
@@ -117,6 +117,27 @@ describe('launch', () => {
     expect(hooks()).toEqual(expectedHooks)
     expect(host.renders).toBe(1)
     expect(short(host.view!.top.route)).toBe(expectedStack.at(-1))
+  })
+})
+
+describe('the tab under a deep link', () => {
+  it('loads when back shows it', async () => {
+    const { nav, hooks, arrange } = setup()
+    await arrange(() => nav.launch(VERSION))
+    await nav.userBack()
+    await nav.idle()
+    expect(hooks()).toEqual(['Endaddress back', 'Endaddress unload', 'index load', 'index show', 'index ready'])
+  })
+
+  it('stays unloaded while another tab is shown, and loads when switched to', async () => {
+    const { nav, hooks, arrange } = setup()
+    await arrange(() => nav.launch(VERSION))
+    await nav.switchTab(ROUTES.order)
+    await nav.idle()
+    expect(hooks()).toEqual(['Endaddress unload', 'order load', 'order show', 'order ready'])
+    await nav.switchTab(ENTRY)
+    await nav.idle()
+    expect(hooks()).toEqual(['order hide', 'index load', 'index show', 'index ready'])
   })
 })
 

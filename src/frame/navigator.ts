@@ -86,6 +86,11 @@ export class Navigator implements Nav {
   }
   /** While a screen's request is being queued. */
   private byScreen = false
+  /**
+   * A tab built under a deep link and not shown yet: it loads when the user first goes to it, so that its first-show
+   * work (the home's location prompt, say) does not happen under, and over, the screen that was asked for.
+   */
+  private readonly waiting = new Set<StackEntry>()
 
   constructor(
     private readonly host: Host,
@@ -106,8 +111,8 @@ export class Navigator implements Nav {
 
   /**
    * Starts on the entry tab, or on the tab the address names; the address of another screen opens that screen above
-   * it (an unknown one is dropped). Both are fetched side by side and nothing is drawn until the screen asked for is
-   * on top, so a deep link shows no frame of the tab below it.
+   * it (an unknown one is dropped), the tab waiting unloaded below until it is first shown. Both are fetched side by
+   * side and nothing is drawn until the screen asked for is on top, so a deep link shows no frame of the tab below it.
    */
   launch(url: string = ENTRY.route): Promise<void> {
     return this.enqueue(async () => {
@@ -117,8 +122,12 @@ export class Navigator implements Nav {
       const above = target && !atTab ? target : undefined
       const [TabClass, AboveClass] = await this.fetch(above ? [tab, above.record] : [tab])
       if (!TabClass) return
-      this.showTabEntry(this.build(tab, atTab?.query ?? {}, TabClass))
-      if (above && AboveClass) this.push(this.build(above.record, above.query, AboveClass))
+      const below = this.build(tab, atTab?.query ?? {}, TabClass)
+      if (!above || !AboveClass) return this.showTabEntry(below)
+      this.tabs.set(tab.route, below)
+      this.currentTab = tab.route
+      this.waiting.add(below)
+      this.push(this.build(above.record, above.query, AboveClass))
     })
   }
 
@@ -262,7 +271,7 @@ export class Navigator implements Nav {
       this.tabs.set(route, entry)
       this.present(entry)
     } else {
-      if (entry !== previous) this.call(entry, 'onShow')
+      if (entry !== previous) this.reveal(entry)
       this.changed()
     }
   }
@@ -270,15 +279,21 @@ export class Navigator implements Nav {
   private push(entry: StackEntry): void {
     const covered = this.top
     this.pages.push(entry)
-    if (covered) this.call(covered, 'onHide')
+    if (covered && !this.waiting.has(covered)) this.call(covered, 'onHide')
     this.present(entry)
   }
 
   private close(delta: number): void {
     const count = Math.min(Math.max(delta, 1), this.pages.length)
     for (let i = 0; i < count; i++) this.call(this.pages.pop()!, 'onUnload')
-    if (count > 0 && this.top) this.call(this.top, 'onShow')
+    if (count > 0 && this.top) this.reveal(this.top)
     this.changed()
+  }
+
+  /** `entry` is on top again: shown, or loaded for the first time if it is a tab that waited under a deep link. */
+  private reveal(entry: StackEntry): void {
+    if (this.waiting.delete(entry)) this.present(entry)
+    else this.call(entry, 'onShow')
   }
 
   private present(entry: StackEntry): void {
