@@ -11,7 +11,7 @@ import { payableCents, priceOrder } from './pricing'
 import { newIndentNumber } from './order-create'
 
 /** An order as a dev route or a scenario asks for it: any kind, in any state. */
-export interface OrderSpec {
+export interface OrderPlan {
   indentType: number
   indentState: number
   /** Places of the demo city by name; the help-buy shop is the pickup. */
@@ -37,11 +37,11 @@ export const DEFAULT_GOODS_YUAN = 35.5
 const placeNamed = (name: string): Place | string => PLACES.find((place) => place.name === name) ?? `没有这个地点：${name}`
 const region = (place: Place) => `${CITY.province}${CITY.city}${place.district.name}`
 
-function insert(ctx: SandboxContext, userId: number, spec: OrderSpec, from: Place, to: Place): OrderRow {
-  const kind = spec.indentType
+function insert(ctx: SandboxContext, userId: number, plan: OrderPlan, from: Place, to: Place): OrderRow {
+  const kind = plan.indentType
   const metres = kind === CITY_SERVICE ? 0 : haversineMetres(from, to)
   const price = priceOrder({ indentType: kind, metres, kg: 0, size: null, declaredCents: 0, at: ctx.now() })
-  const tip = Math.round((spec.tip ?? 0) * 100)
+  const tip = Math.round((plan.tip ?? 0) * 100)
   // The service address of a city service order is its delivery; it shows no pickup.
   const ship =
     kind === CITY_SERVICE
@@ -90,23 +90,23 @@ function insert(ctx: SandboxContext, userId: number, spec: OrderSpec, from: Plac
     user_fine_cents: price.userFine,
     rider_fine_cents: price.riderFine,
     errand_cents: price.errand,
-    buy_type: spec.buyType ?? 0,
+    buy_type: plan.buyType ?? 0,
     product_details: kind === HELP_BUY ? '矿泉水两瓶、面包一个、牛奶四盒、水果一份' : '',
     service_type: kind === CITY_SERVICE ? '全能帮手' : '',
     service_details: kind === CITY_SERVICE ? '两室一厅日常保洁，约2小时' : '',
-    goods_cents: kind === HELP_BUY ? Math.round((spec.goodsAmount ?? DEFAULT_GOODS_YUAN) * 100) : 0,
+    goods_cents: kind === HELP_BUY ? Math.round((plan.goodsAmount ?? DEFAULT_GOODS_YUAN) * 100) : 0,
   })
   return orderById(ctx, row.id)!
 }
 
-/** The pickup and delivery of the spec, or what is wrong with it. */
-export function placesOf(spec: OrderSpec): [Place, Place] | string {
-  const { indentType: kind, indentState: state } = spec
+/** The pickup and delivery of the plan, or what is wrong with it. */
+export function placesOf(plan: OrderPlan): [Place, Place] | string {
+  const { indentType: kind, indentState: state } = plan
   if (![1, 2, 3, 4, 5].includes(kind)) return 'indentType 须是 1 到 5'
   if (!Number.isInteger(state) || state < 0 || state > 10) return 'indentState 须是 0 到 10'
   const names = DEFAULT_PLACES[kind] ?? DEFAULT_ROUTE
-  const from = placeNamed(spec.from ?? names.from)
-  const to = placeNamed(spec.to ?? (kind === CITY_SERVICE ? (spec.from ?? names.to) : names.to))
+  const from = placeNamed(plan.from ?? names.from)
+  const to = placeNamed(plan.to ?? (kind === CITY_SERVICE ? (plan.from ?? names.to) : names.to))
   if (typeof from === 'string') return from
   if (typeof to === 'string') return to
   // A city service order has no pickup: the rider goes to the service address.
@@ -115,23 +115,23 @@ export function placesOf(spec: OrderSpec): [Place, Place] | string {
 
 /**
  * Creates the order as if it had gone the usual way to its state: paid through the bank, taken by
- * the nearest rider, carried, confirmed. The complaint about the spec, or the order.
+ * the nearest rider, carried, confirmed. The complaint about the plan, or the order.
  */
-export function makeOrder(ctx: SandboxContext, userId: number, spec: OrderSpec): OrderRow | string {
-  const places = placesOf(spec)
+export function makeOrder(ctx: SandboxContext, userId: number, plan: OrderPlan): OrderRow | string {
+  const places = placesOf(plan)
   if (typeof places === 'string') return places
   const [from, to] = places
   try {
-    return ctx.sql.transaction(() => placed(ctx, insert(ctx, userId, spec, from, to), spec))
+    return ctx.sql.transaction(() => placed(ctx, insert(ctx, userId, plan, from, to), plan))
   } catch (error) {
     if (error instanceof TripRefusal) return error.message
     throw error
   }
 }
 
-/** Takes a new unpaid order on to the spec's state. */
-function placed(ctx: SandboxContext, created: OrderRow, spec: OrderSpec): OrderRow {
-  const { indentType: kind, indentState: state } = spec
+/** Takes a new unpaid order on to the plan's state. */
+function placed(ctx: SandboxContext, created: OrderRow, plan: OrderPlan): OrderRow {
+  const { indentType: kind, indentState: state } = plan
   if (state === STATE.unpaid) return created
   if (state === STATE.cancelled || state >= STATE.lapsed) {
     changeState(ctx, created.id, [STATE.unpaid], state)
@@ -151,7 +151,7 @@ function placed(ctx: SandboxContext, created: OrderRow, spec: OrderSpec): OrderR
   if (state === STATE.accepted) step('accept')
   if (state === STATE.delivering && kind === HELP_BUY) {
     step('pickup')
-    if (spec.goodsPaid) payForGoods()
+    if (plan.goodsPaid) payForGoods()
   } else if (state === STATE.delivering) step('deliver')
   if (state >= STATE.arrived) {
     if (kind === HELP_BUY && order.goods_cents > 0) {
@@ -162,9 +162,9 @@ function placed(ctx: SandboxContext, created: OrderRow, spec: OrderSpec): OrderR
   }
   if (state === STATE.confirmed) changeState(ctx, order.id, [STATE.arrived], STATE.confirmed)
   if (state === STATE.completed) lapse(ctx, order.id, STATE.arrived, STATE.completed, ctx.now())
-  if (spec.evaluateMessage && RATEABLE.includes(state)) rate(ctx, order.id, spec.evaluateMessage, 0)
+  if (plan.evaluateMessage && RATEABLE.includes(state)) rate(ctx, order.id, plan.evaluateMessage, 0)
   return orderById(ctx, order.id)!
 }
 
-/** Rolls the half-made order back when its trip cannot go where the spec asks (no rider on duty). */
+/** Rolls the half-made order back when its trip cannot go where the plan asks (no rider on duty). */
 class TripRefusal extends Error {}

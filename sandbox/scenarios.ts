@@ -6,7 +6,7 @@ import { findOrCreateUser } from './data/users'
 import type { UserRow } from './data/users'
 import { CITY, PLACES } from './demo-city'
 import { makeOrder } from './order-maker'
-import type { OrderSpec } from './order-maker'
+import type { OrderPlan } from './order-maker'
 import { DEMO_PHONE } from './seed'
 import { openSession } from './session'
 
@@ -64,7 +64,7 @@ const readyToOrder: Scenario = (ctx, body) => {
 }
 
 // One order of each kind, in the states the order screens tell apart, under the names the scenario answers.
-const ORDERS: Record<string, OrderSpec> = {
+const ORDERS: Record<string, OrderPlan> = {
   unpaid: { indentType: 1, indentState: 0 },
   waiting: { indentType: 1, indentState: 2, tip: 3 },
   accepted: { indentType: 2, indentState: 3 },
@@ -79,17 +79,17 @@ const ORDERS: Record<string, OrderSpec> = {
 }
 
 /**
- * A fresh session and, on each call, the orders of `specs`; answers also `orders`, each name's order
+ * A fresh session and, on each call, the orders of `plans`; answers also `orders`, each name's order
  * number, and `indentIds`, each name's id.
  */
-function withOrdersOf(specs: Record<string, OrderSpec>): Scenario {
+function withOrdersOf(plans: Record<string, OrderPlan>): Scenario {
   return (ctx, body) => {
     const found = sessionFor(ctx, body)
     if (typeof found === 'string') return found
     const orders: Record<string, string> = {}
     const indentIds: Record<string, number> = {}
-    for (const [name, spec] of Object.entries(specs)) {
-      const made = makeOrder(ctx, found.user.id, spec)
+    for (const [name, plan] of Object.entries(plans)) {
+      const made = makeOrder(ctx, found.user.id, plan)
       if (typeof made === 'string') return made
       orders[name] = made.indent_number
       indentIds[name] = made.id
@@ -100,7 +100,7 @@ function withOrdersOf(specs: Record<string, OrderSpec>): Scenario {
 
 // Finished orders of every kind for the invoice screen (kinds 3 and 4 carry no kind label there), and
 // two it must not offer.
-const FINISHED_ORDERS: Record<string, OrderSpec> = {
+const FINISHED_ORDERS: Record<string, OrderPlan> = {
   helpsend: { indentType: 1, indentState: 6 },
   helpbuy: { indentType: 3, indentState: 7 },
   cityservice: { indentType: 4, indentState: 6 },
@@ -110,7 +110,7 @@ const FINISHED_ORDERS: Record<string, OrderSpec> = {
 }
 
 // One order still to pay: the account cannot be cancelled until it is paid, cancelled or lapsed.
-const UNPAID_ORDER: Record<string, OrderSpec> = { unpaid: { indentType: 1, indentState: 0 } }
+const UNPAID_ORDER: Record<string, OrderPlan> = { unpaid: { indentType: 1, indentState: 0 } }
 
 /** Named starting points for end-to-end journeys; each answers its session or the complaint about the body. */
 export const SCENARIOS: Record<string, Scenario> = {

@@ -73,7 +73,7 @@ export async function startSandbox(options: SandboxOptions = {}) {
     call('POST', '/sandbox/scenario/signed-in', { body: phone ? { phone } : {} })
 
   /** An order in any kind and state, made by the dev route for `phone`'s account (the demo user's by default). */
-  const devOrder = (spec: object = {}): Promise<Json> => call('POST', '/sandbox/orders', { body: spec })
+  const devOrder = (plan: object = {}): Promise<Json> => call('POST', '/sandbox/orders', { body: plan })
 
   /** A multipart upload of one file (or of the parts given) to an upload endpoint, as the platform's HTTP client sends it. */
   async function upload(url: string, { token, bytes, filename = 'photo.png', parts }: UploadOptions): Promise<Json> {

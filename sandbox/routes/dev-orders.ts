@@ -10,7 +10,7 @@ import { findOrCreateUser } from '../data/users'
 import { HELP_BUY, RIDER_ON_ORDER, STEPS, isOrderNumber, settle, settleMoving, stepTrip, tripNow, tripOf } from '../order-flow'
 import type { Step } from '../order-flow'
 import { makeOrder, placesOf } from '../order-maker'
-import type { OrderSpec } from '../order-maker'
+import type { OrderPlan } from '../order-maker'
 import { readBody } from '../params'
 import { riderAt } from '../rider-trip'
 import { DEMO_PHONE } from '../seed'
@@ -38,8 +38,8 @@ function devView(ctx: SandboxContext, row: OrderRow) {
   }
 }
 
-/** The body of the create route; the complaint about its first bad member, or the spec. */
-function orderSpec(body: Record<string, unknown>): OrderSpec | string {
+/** The body of the create route; the complaint about its first bad member, or the plan. */
+function orderPlan(body: Record<string, unknown>): OrderPlan | string {
   const { indentType = 1, indentState = 0, from, to, buyType = 0, goodsAmount, goodsPaid = false, evaluateMessage, tip = 0 } = body
   if (typeof indentType !== 'number' || typeof indentState !== 'number') return 'indentType、indentState 须是数字'
   if (from !== undefined && typeof from !== 'string') return 'from 须是地点名称'
@@ -60,11 +60,11 @@ export function devOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const body = readBody(request)
     const { phone = DEMO_PHONE } = body
     if (!isPhone(phone)) return reply.code(400).send({ errMsg: '手机号格式不正确' })
-    const spec = orderSpec(body)
-    if (typeof spec === 'string') return reply.code(400).send({ errMsg: spec })
-    const places = placesOf(spec)
+    const plan = orderPlan(body)
+    if (typeof plan === 'string') return reply.code(400).send({ errMsg: plan })
+    const places = placesOf(plan)
     if (typeof places === 'string') return reply.code(400).send({ errMsg: places })
-    const made = makeOrder(ctx, findOrCreateUser(ctx, phone).id, spec)
+    const made = makeOrder(ctx, findOrCreateUser(ctx, phone).id, plan)
     if (typeof made === 'string') return reply.code(409).send({ errMsg: made })
     return devView(ctx, made)
   })

@@ -79,9 +79,9 @@ describe('dev orders', () => {
     [{ indentState: 11 }, 400, 'indentState 须是 0 到 10'],
     [{ from: '月球' }, 400, '没有这个地点：月球'],
     [{ phone: '123' }, 400, '手机号格式不正确'],
-  ])('refuse %j', async (spec, status, errMsg) => {
+  ])('refuse %j', async (plan, status, errMsg) => {
     const { app } = await startSandbox()
-    const reply = await app.inject({ method: 'POST', url: '/sandbox/orders', payload: spec })
+    const reply = await app.inject({ method: 'POST', url: '/sandbox/orders', payload: plan })
     expect({ status: reply.statusCode, ...reply.json() }).toEqual({ status, errMsg })
   })
 

@@ -32,11 +32,11 @@ const ROUTES: [string, object, (order: Target) => ['GET' | 'POST', string, objec
   ],
 ]
 
-it.each(ROUTES)('%s: another user’s order is refused exactly like an unknown one, and stays as it was', async (_route, spec, request) => {
+it.each(ROUTES)('%s: another user’s order is refused exactly like an unknown one, and stays as it was', async (_route, plan, request) => {
   const sandbox = await startSandbox()
   const owner = await sandbox.signedIn(OWNER)
   const other = await sandbox.signedIn(OTHER)
-  const made = await sandbox.devOrder({ phone: OWNER, ...spec })
+  const made = await sandbox.devOrder({ phone: OWNER, ...plan })
   const detail = () => sandbox.call('POST', `/api/app/indent/userIndentMessage?indentNumber=${made.indentNumber}`, { token: owner.token })
   const before = (await detail()).data
   const send = ([method, url, body]: ReturnType<typeof request>, token: string) => sandbox.call(method, url, { token, body })

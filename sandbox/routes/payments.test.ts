@@ -6,7 +6,7 @@ const PHONE = '13700000060'
 
 async function customer(sandbox: Sandbox) {
   const { token } = await sandbox.signedIn(PHONE)
-  const order = (spec: object = {}) => sandbox.devOrder({ phone: PHONE, ...spec })
+  const order = (plan: object = {}) => sandbox.devOrder({ phone: PHONE, ...plan })
   const detail = async (indentNumber: string) =>
     (await sandbox.call('POST', `/api/app/indent/userIndentMessage?indentNumber=${indentNumber}`, { token })).data
   /** The bank page's path for the fee (or the goods) of an order, as the payment screens ask for it. */
@@ -129,10 +129,10 @@ describe('payment links', () => {
     ['goods of an order that is not help-buy', { indentState: 4 }, true, '暂无待支付的商品款'],
     ['goods before the receipt is up', { indentType: 3, indentState: 3 }, true, '暂无待支付的商品款'],
     ['goods paid already', { indentType: 3, indentState: 4, goodsPaid: true }, true, '商品款已支付'],
-  ])('are refused for %s', async (_case, spec, goods, msg) => {
+  ])('are refused for %s', async (_case, plan, goods, msg) => {
     const sandbox = await startSandbox()
     const { token, order } = await customer(sandbox)
-    const { indentNumber } = await order(spec)
+    const { indentNumber } = await order(plan)
     const reply = await sandbox.call('GET', `/api/pay/rcb/pay/order${goods ? '/buy' : ''}?indentNum=${indentNumber}`, { token })
     expect(reply).toEqual({ code: 1, msg, data: null })
   })

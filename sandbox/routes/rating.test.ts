@@ -4,9 +4,9 @@ import type { Sandbox } from '../testing'
 
 const PHONE = '13700000065'
 
-async function customer(sandbox: Sandbox, spec: object) {
+async function customer(sandbox: Sandbox, plan: object) {
   const { token } = await sandbox.signedIn(PHONE)
-  const { indentNumber } = await sandbox.devOrder({ phone: PHONE, ...spec })
+  const { indentNumber } = await sandbox.devOrder({ phone: PHONE, ...plan })
   const rate = (body: object) => sandbox.call('POST', '/api/app/indent/userEvaluate', { token, body: { indentNumber, ...body } })
   const complain = (body: object) => sandbox.call('POST', '/api/app/indent/insertComplaint', { token, body: { indentNumber, ...body } })
   const detail = async () => (await sandbox.call('POST', `/api/app/indent/userIndentMessage?indentNumber=${indentNumber}`, { token })).data

@@ -19,10 +19,10 @@ interface Located {
 }
 
 /** A paid order of the customer's, with the one rider on duty; the clock stands at the payment. */
-async function paidOrder(sandbox: Sandbox, spec: object = {}) {
+async function paidOrder(sandbox: Sandbox, plan: object = {}) {
   await sandbox.call('POST', '/sandbox/riders', { body: { riders: [{ ...STATION, nickName: '测试骑手' }] } })
   const { token } = await sandbox.signedIn(PHONE)
-  const { indentNumber, riderId } = await sandbox.devOrder({ phone: PHONE, indentState: 2, ...spec })
+  const { indentNumber, riderId } = await sandbox.devOrder({ phone: PHONE, indentState: 2, ...plan })
   const detail = async () => (await sandbox.call('POST', `/api/app/indent/userIndentMessage?indentNumber=${indentNumber}`, { token })).data
   const locate = async (point = DELIVERY, caller = token) =>
     sandbox.call('GET', `/api/timedtask/selectRiderLocation?riderUserId=${riderId}&lat=${point.lat}&lng=${point.lng}`, { token: caller })

@@ -1,5 +1,5 @@
 /** What a poster is drawn from. */
-export interface PosterSpec {
+export interface PosterDesign {
   /** Address of the background picture; it must come from the app's own origin (or allow it by CORS) to be read back. */
   background: string
   /** The QR picture: a data URL, or an address as for the background. */
@@ -13,5 +13,5 @@ export interface PosterSpec {
 /** Draws shareable posters. */
 export interface Poster {
   /** Resolves with the poster as a PNG data URL; rejects when a picture cannot be loaded or the drawing cannot be read. */
-  compose(spec: PosterSpec): Promise<string>
+  compose(design: PosterDesign): Promise<string>
 }

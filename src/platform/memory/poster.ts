@@ -1,7 +1,7 @@
-import type { Poster, PosterSpec } from '../poster'
+import type { Poster, PosterDesign } from '../poster'
 
 interface Pending {
-  spec: PosterSpec
+  design: PosterDesign
   resolve(url: string): void
   reject(error: Error): void
 }
@@ -11,26 +11,26 @@ interface Pending {
  * waits (`hold`) until the test answers it with `finish`.
  */
 export class MemoryPoster implements Poster {
-  readonly composed: PosterSpec[] = []
+  readonly composed: PosterDesign[] = []
   failing = false
   hold = false
   private readonly pending: Pending[] = []
 
-  compose(spec: PosterSpec): Promise<string> {
-    this.composed.push({ ...spec })
-    if (this.hold) return new Promise((resolve, reject) => this.pending.push({ spec, resolve, reject }))
-    return this.failing ? Promise.reject(new Error('poster: a picture failed to load')) : Promise.resolve(posterUrl(spec))
+  compose(design: PosterDesign): Promise<string> {
+    this.composed.push({ ...design })
+    if (this.hold) return new Promise((resolve, reject) => this.pending.push({ design, resolve, reject }))
+    return this.failing ? Promise.reject(new Error('poster: a picture failed to load')) : Promise.resolve(posterUrl(design))
   }
 
   /** Answers the oldest held poster: drawn, or failed. */
   finish(outcome: 'drawn' | 'failed' = 'drawn'): void {
     const next = this.pending.shift()
     if (!next) throw new Error('no poster is being drawn')
-    if (outcome === 'drawn') next.resolve(posterUrl(next.spec))
+    if (outcome === 'drawn') next.resolve(posterUrl(next.design))
     else next.reject(new Error('poster: a picture failed to load'))
   }
 }
 
 /** The memory poster's picture: it names what it was drawn from, so a test can tell one poster from another. */
-export const posterUrl = (spec: PosterSpec) =>
-  `data:text/plain,${encodeURIComponent(`poster:${spec.title}|${spec.background}|${spec.qrcode}`)}`
+export const posterUrl = (design: PosterDesign) =>
+  `data:text/plain,${encodeURIComponent(`poster:${design.title}|${design.background}|${design.qrcode}`)}`

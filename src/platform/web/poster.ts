@@ -1,4 +1,4 @@
-import type { Poster, PosterSpec } from '../poster'
+import type { Poster, PosterDesign } from '../poster'
 
 // The poster in canvas pixels: a phone-width picture, the background over all of it, a white card at its foot with
 // the title on the left and the QR code on the right.
@@ -58,7 +58,7 @@ function titleLines(context: CanvasRenderingContext2D, title: string, width: num
   return [...lines.slice(0, limit - 1), last + '…']
 }
 
-function drawCard(context: CanvasRenderingContext2D, qrcode: HTMLImageElement, spec: PosterSpec): void {
+function drawCard(context: CanvasRenderingContext2D, qrcode: HTMLImageElement, design: PosterDesign): void {
   context.fillStyle = '#ffffff'
   context.beginPath()
   context.roundRect(CARD.x, CARD.y, CARD.width, CARD.height, CARD.radius)
@@ -75,15 +75,15 @@ function drawCard(context: CanvasRenderingContext2D, qrcode: HTMLImageElement, s
   context.font = FONT
   context.textBaseline = 'top'
   const textX = CARD.x + PADDING
-  const lines = titleLines(context, spec.title, qrX - PADDING - textX, Math.floor((CARD.height - 2 * PADDING) / LINE_HEIGHT), spec.lineType)
+  const lines = titleLines(context, design.title, qrX - PADDING - textX, Math.floor((CARD.height - 2 * PADDING) / LINE_HEIGHT), design.lineType)
   const top = CARD.y + (CARD.height - lines.length * LINE_HEIGHT) / 2
   lines.forEach((line, index) => context.fillText(line, textX, top + index * LINE_HEIGHT + (LINE_HEIGHT - 34) / 2))
 }
 
 /** Posters drawn on a 2D canvas in the page. */
 export class WebPoster implements Poster {
-  async compose(spec: PosterSpec): Promise<string> {
-    const [background, qrcode] = await Promise.all([loadPicture(spec.background), loadPicture(spec.qrcode)])
+  async compose(design: PosterDesign): Promise<string> {
+    const [background, qrcode] = await Promise.all([loadPicture(design.background), loadPicture(design.qrcode)])
     if (!background.naturalWidth || !background.naturalHeight) throw new Error('poster: the background has no size')
     const canvas = document.createElement('canvas')
     canvas.width = WIDTH
@@ -91,7 +91,7 @@ export class WebPoster implements Poster {
     const context = canvas.getContext('2d')
     if (!context) throw new Error('poster: no 2D canvas in this browser')
     drawCover(context, background, WIDTH, HEIGHT)
-    drawCard(context, qrcode, spec)
+    drawCard(context, qrcode, design)
     // Throws a SecurityError for a picture the browser would not let us read; the caller hears it as a failure.
     return canvas.toDataURL('image/png')
   }
