@@ -203,6 +203,11 @@ type Registry = typeof import('./src/registry')
 
 /** The widget that draws a map: a view with it fetches the map's code as soon as it mounts. */
 const MAP_VIEW = '/src/ui/MapView.vue'
+/**
+ * The login asks at once whether the one-click sign-in is on, and opens its page when it is: that page's code is
+ * fetched beside the screen's, not two round trips behind its first reply.
+ */
+const LOGIN_OPENS = ['/src/platform/web/identity.ts', '/src/platform/web/oneClickPage.ts']
 
 /**
  * The bundle fetches the first screen's code only once it has run, and that screen's view fetches the map's code only
@@ -229,7 +234,7 @@ function launchPreloads(): Plugin {
         const page = bundle['index.html']
         if (!registry || page?.type !== 'asset') return
         const html = String(page.source)
-        const { ALL_ROUTES, ENTRY, isTab } = registry
+        const { ALL_ROUTES, ENTRY, LOGIN, isTab } = registry
         const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
         const holding = (source: string) => chunks.filter((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)))
         const entry = chunks.find((chunk) => chunk.isEntry)
@@ -243,6 +248,7 @@ function launchPreloads(): Plugin {
         const table: Record<string, number[]> = {}
         for (const record of ALL_ROUTES) {
           const sources = [`/src${record.route}.ts`, `/src${record.route}.vue`]
+          if (record === LOGIN) sources.push(...LOGIN_OPENS)
           const own = closure(bundle, sources.flatMap((source) => holding(source).map((chunk) => chunk.fileName)), present)
           if ([...own].some((file) => mapViews.has(file))) for (const file of mapFiles) own.add(file)
           if (own.size > 0) table[record.route] = [...own].map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
