@@ -10,6 +10,16 @@ const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as con
 const CANCEL: ModalResult = { confirm: false, cancel: true }
 
 /**
+ * Runs `run` in the frame after the next. The indicator's fade-out measures the page when it starts; started together
+ * with the content a reply brought (which is when a screen hides it), it would lay that content out an extra time
+ * before that content's first frame, and hold the frame up. A hidden page draws no frames, so there it runs at once.
+ */
+function inFrameAfterNext(run: () => void): void {
+  if (document.visibilityState === 'hidden') return run()
+  requestAnimationFrame(() => requestAnimationFrame(run))
+}
+
+/**
  * Vant's toasts, dialogs and sheets, fetched on first use: the calls stay synchronous, and what is asked before the
  * widgets arrive runs, in order, once they have. The text toast and the loading indicator are separate toasts, so a
  * toast shown while loading does not end the loading, and hiding one never closes the other.
@@ -73,10 +83,14 @@ export class WebFeedback implements Feedback {
 
   hideLoading(): void {
     this.loadingOn = false
-    this.afterLoad(() => {
-      this.loadingShown?.close()
-      this.loadingShown = undefined
-    })
+    this.afterLoad(() =>
+      inFrameAfterNext(() => {
+        // Shown again meanwhile: the indicator stays, with the text of that call.
+        if (this.loadingOn) return
+        this.loadingShown?.close()
+        this.loadingShown = undefined
+      }),
+    )
   }
 
   /** The widgets chunk, fetched once; a failed fetch (offline, say) is tried again at the next use. */
