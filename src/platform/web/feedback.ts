@@ -1,5 +1,6 @@
 import type { ToastWrapperInstance } from 'vant'
 import type { Console } from '../console'
+import { inFrameAfterNext } from './frames'
 import type { ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastIcon, ToastOptions } from '../feedback'
 
 type Widgets = typeof import('./feedbackWidgets')
@@ -8,16 +9,6 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 const CANCEL: ModalResult = { confirm: false, cancel: true }
-
-/**
- * Runs `run` in the frame after the next. The indicator's fade-out measures the page when it starts; started together
- * with the content a reply brought (which is when a screen hides it), it would lay that content out an extra time
- * before that content's first frame, and hold the frame up. A hidden page draws no frames, so there it runs at once.
- */
-function inFrameAfterNext(run: () => void): void {
-  if (document.visibilityState === 'hidden') return run()
-  requestAnimationFrame(() => requestAnimationFrame(run))
-}
 
 /**
  * Vant's toasts, dialogs and sheets, fetched on first use: the calls stay synchronous, and what is asked before the
@@ -85,7 +76,8 @@ export class WebFeedback implements Feedback {
     this.loadingOn = false
     this.afterLoad(() =>
       inFrameAfterNext(() => {
-        // Shown again meanwhile: the indicator stays, with the text of that call.
+        // The fade-out measures the page as it starts: started with the content the screen hid it for, it would lay
+        // that content out once more before its first frame. Shown again meanwhile, the indicator stays.
         if (this.loadingOn) return
         this.loadingShown?.close()
         this.loadingShown = undefined
