@@ -10,7 +10,7 @@ import { buildApp } from '../sandbox/app'
 import { CPU_SLOWDOWN, launch, tapToPaint, visit, type Visit } from './browser'
 import { lighthouseScore } from './lighthouse'
 import { CYCLES, mapCycles, mapRows, WARM_UP, worstMap } from './mapHeap'
-import { orderPaints } from './orders'
+import { LONG_LIST_ORDERS, listScroll, orderPaints } from './orders'
 import { screenSizes } from './sizes'
 
 const KiB = 1024
@@ -22,6 +22,8 @@ const BUDGETS = {
   'login push→paint': { limit: 100, unit: 'ms' },
   'order list reply→paint': { limit: 100, unit: 'ms' },
   'order detail reply→paint': { limit: 100, unit: 'ms' },
+  // Scrolled through 200 orders, the list's DOM outside its rows from the first page to the last.
+  'order list nodes beyond rows': { limit: 0, unit: 'nodes' },
   // From the 10th to the 100th close of a rider map, the worst of the three: the heap's growth as a share of what it
   // may grow (10 % of the heap, at least 1 MiB), and the DOM nodes and listeners not given back.
   'map heap growth': { limit: 100, unit: '% of allowance' },
@@ -115,6 +117,14 @@ async function main(): Promise<void> {
     const paints = await orderPaints(browser, app.origin, RUNS)
     const replyToPaint = { list: tenths(median(paints.list)), detail: tenths(median(paints.detail)) }
     console.log(`reply→paint, median of ${RUNS}: order list ${ms(replyToPaint.list)}, order detail ${ms(replyToPaint.detail)}`)
+    const scroll = await listScroll(browser, app.origin)
+    const beyondRows = Math.abs((scroll.outsideRows.at(-1) ?? NaN) - (scroll.outsideRows[0] ?? NaN))
+    const perRow = scroll.rows.slice(1).map((rows, i) => tenths((scroll.nodes[i + 1] - scroll.nodes[i]) / (rows - scroll.rows[i])))
+    console.log(
+      `order list scrolled through ${LONG_LIST_ORDERS} orders: ${scroll.rows.at(-1)} rows in ${scroll.rows.length} pages, ` +
+        `DOM ${scroll.nodes[0]} → ${scroll.nodes.at(-1)} nodes, outside the rows ${scroll.outsideRows[0]} → ${scroll.outsideRows.at(-1)}, ` +
+        `nodes per row of each further page ${Math.min(...perRow)}–${Math.max(...perRow)}`,
+    )
     const maps = await mapCycles(browser, app.origin)
     const worst = worstMap(maps)
     console.log(`\nrider maps opened and closed ${CYCLES} times, after ${WARM_UP} → after ${CYCLES}:`)
@@ -130,6 +140,7 @@ async function main(): Promise<void> {
       'login push→paint': pushToPaint,
       'order list reply→paint': replyToPaint.list,
       'order detail reply→paint': replyToPaint.detail,
+      'order list nodes beyond rows': beyondRows,
       'map heap growth': worst.heapGrowth,
       'map DOM nodes left': worst.nodes,
       'map listeners left': worst.listeners,
@@ -149,6 +160,7 @@ async function main(): Promise<void> {
       pushToPaint,
       lighthouse,
       replyToPaint,
+      listScroll: { orders: LONG_LIST_ORDERS, ...scroll },
       maps: { cycles: CYCLES, firstReadingAfter: WARM_UP, worst, each: maps },
       overBudget: over.map(([name]) => name),
     })

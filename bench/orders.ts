@@ -1,7 +1,7 @@
 // How soon the order list and an order's detail show what their reply brought, once the user has tapped their way to
 // them: the order tab on the settled home tab, and an order's card on the settled list.
 import type { Browser, Page } from 'playwright-core'
-import { tapToPaint } from './browser'
+import { openPage, tapToPaint } from './browser'
 import { scenario, signIn } from './sandbox'
 
 const PHONE = '13700000801'
@@ -35,4 +35,63 @@ export async function orderPaints(browser: Browser, origin: string, runs: number
     paints.detail.push(await tapToPaint(browser, origin + LIST, ACCEPTED_CARD, DETAIL_CONTENT, { ...options, fromReply: '/app/indent/userIndentMessage' }))
   }
   return paints
+}
+
+/** The list scrolled through to its end: its DOM after each page that arrived. */
+export interface ListScroll {
+  /** Rows shown after each page. */
+  rows: number[]
+  /** Elements of the page's body after each page, and of them those outside the rows. */
+  nodes: number[]
+  outsideRows: number[]
+}
+
+const LONG_LIST_PHONE = '13700000803'
+/** Each call of the scenario makes this many orders for the user. */
+const ORDERS_PER_SCENARIO = 11
+export const LONG_LIST_ORDERS = 200
+const LIST_SCREEN = `[data-route="${LIST}"]`
+
+/**
+ * The list of a user with `LONG_LIST_ORDERS` orders, scrolled to its end a page at a time. Its DOM may grow by the
+ * rows it shows and by nothing else: what lies outside the rows (the loading text, the list's end, the screen) is the
+ * same after the last page as after the first.
+ */
+export async function listScroll(browser: Browser, origin: string): Promise<ListScroll> {
+  let session = await scenario(origin, 'with-orders', LONG_LIST_PHONE)
+  for (let made = ORDERS_PER_SCENARIO; made < LONG_LIST_ORDERS; made += ORDERS_PER_SCENARIO) {
+    session = await scenario(origin, 'with-orders', LONG_LIST_PHONE)
+  }
+  const { page, close } = await openPage(browser)
+  try {
+    await signIn(page, origin, session)
+    await page.goto(origin + LIST)
+    const scroll: ListScroll = { rows: [], nodes: [], outsideRows: [] }
+    const reading = () =>
+      page.evaluate((cards) => {
+        const rows = [...document.querySelectorAll(cards)]
+        // The head gains the links of code fetched at idle, whatever the list does.
+        const nodes = document.body.getElementsByTagName('*').length
+        const inRows = rows.reduce((sum, row) => sum + 1 + row.getElementsByTagName('*').length, 0)
+        return { rows: rows.length, nodes, outsideRows: nodes - inRows, loading: document.body.innerText.includes('加载中') }
+      }, LIST_ROWS)
+    await page.waitForSelector(LIST_ROWS)
+    for (;;) {
+      // A page has arrived once its indicator is gone.
+      await page.waitForFunction(() => !document.body.innerText.includes('加载中'), undefined, { polling: 50, timeout: 15_000 })
+      const now = await reading()
+      if (now.rows === scroll.rows.at(-1)) break
+      scroll.rows.push(now.rows)
+      scroll.nodes.push(now.nodes)
+      scroll.outsideRows.push(now.outsideRows)
+      await page.locator(LIST_SCREEN).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
+      // The next page is asked as the end comes into view; after the last there is none to wait for.
+      await page
+        .waitForFunction(({ cards, shown }) => document.querySelectorAll(cards).length > shown, { cards: LIST_ROWS, shown: now.rows }, { polling: 50, timeout: 5_000 })
+        .catch(() => undefined)
+    }
+    return scroll
+  } finally {
+    await close()
+  }
 }

@@ -13,6 +13,8 @@ describe('reply decoding', () => {
     ['the first unsafe one as text', '[9007199254740992]', ['9007199254740992']],
     ['fractions and exponents as numbers', '[0.1, 1.5e3, -2E-2, 12345678901234567890.5]', [0.1, 1500, -0.02, 12345678901234567890.5]],
     ['digits inside a string untouched', '{"msg":"order 1234567890123456789 \\"x\\""}', { msg: 'order 1234567890123456789 "x"' }],
+    ['strings with escaped quotes and backslashes around ids', '["\\\\", 1234567890123456789, "\\" 1234567890123456789"]', ['\\', '1234567890123456789', '" 1234567890123456789']],
+    ['long fractions and exponents as numbers', '[0.12345678901234567890, 1.5e1234567890123456, 2E-1234567890123456]', [0.12345678901234568, Infinity, 0]],
     ['ids deep in a paged list', '{"code":0,"data":{"list":[{"userId":1234567890123456789,"n":2}],"totalPage":1}}', { code: 0, data: { list: [{ userId: '1234567890123456789', n: 2 }], totalPage: 1 } }],
     ['a key given twice with its last value', '{"a":1,"a":2}', { a: 2 }],
     ['literals as they are', '[true,false,null,"",{}]', [true, false, null, '', {}]],
@@ -22,7 +24,7 @@ describe('reply decoding', () => {
     expect(await parseJson(text)).toEqual(value)
   })
 
-  it.each(['<html>bad gateway</html>', '{"code":0,', '{"id":12345678901234567890'])('keeps a body that is not JSON as its text: %s', async (text) => {
+  it.each(['<html>bad gateway</html>', '{"code":0,', '{"id":12345678901234567890', '[00012345678901234567]', '{"id":"12345678901234567890}'])('keeps a body that is not JSON as its text: %s', async (text) => {
     await expect(parseJson(text)).rejects.toThrow(SyntaxError)
     expect(await decodeBody(text)).toBe(text)
   })

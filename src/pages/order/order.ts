@@ -146,10 +146,6 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
     }
   }
 
-  get imageHost(): string {
-    return this.Sysconf.text('host.image')
-  }
-
   /** Whether the search field shows: only over every state's list. */
   get searchable(): boolean {
     return this.state.current === 0

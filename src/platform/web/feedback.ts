@@ -1,5 +1,6 @@
 import type { ToastWrapperInstance } from 'vant'
 import type { Console } from '../console'
+import { inFrameAfterNext } from './frames'
 import type { ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastIcon, ToastOptions } from '../feedback'
 
 type Widgets = typeof import('./feedbackWidgets')
@@ -73,10 +74,15 @@ export class WebFeedback implements Feedback {
 
   hideLoading(): void {
     this.loadingOn = false
-    this.afterLoad(() => {
-      this.loadingShown?.close()
-      this.loadingShown = undefined
-    })
+    this.afterLoad(() =>
+      inFrameAfterNext(() => {
+        // The fade-out measures the page as it starts: started with the content the screen hid it for, it would lay
+        // that content out once more before its first frame. Shown again meanwhile, the indicator stays.
+        if (this.loadingOn) return
+        this.loadingShown?.close()
+        this.loadingShown = undefined
+      }),
+    )
   }
 
   /** The widgets chunk, fetched once; a failed fetch (offline, say) is tried again at the next use. */
