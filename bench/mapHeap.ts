@@ -97,7 +97,8 @@ async function cycles(browser: Browser, origin: string, session: Session, map: M
       await opener.tap()
       // Open: the rider's first position and the route line are drawn, and every request of the load has gone out.
       await screen.getByTestId('arrival').filter({ hasText: /\d:\d/ }).waitFor()
-      await screen.locator('.leaflet-overlay-pane path[stroke="#00aa17"]').first().waitFor()
+      // Attached, not visible: a line due north or east has an empty box, which the locator takes for hidden.
+      await screen.locator('.leaflet-overlay-pane path[stroke="#00aa17"]').first().waitFor({ state: 'attached' })
       // The timer's tick asks where the rider is.
       const ticked = page.waitForRequest((request) => request.url().includes(RIDER_LOCATION))
       await page.clock.fastForward(REFRESH_MS)
