@@ -36,7 +36,8 @@ export class OrderListScreen {
         (sum, card) => sum + 1 + card.getElementsByTagName('*').length,
         0,
       )
-      return document.getElementsByTagName('*').length - inCards
+      // The head gains the links of code fetched at idle, whatever the list does.
+      return document.body.getElementsByTagName('*').length - inCards
     })
   }
 
