@@ -1,9 +1,9 @@
 // The payment apps' simulated sheet with its Vant parts: a chunk of its own, fetched when a payment first opens.
-import { Button, Popup } from 'vant'
+import { Button } from 'vant'
 import 'vant/es/button/style/index'
-import 'vant/es/popup/style/index'
 import { h, ref } from 'vue'
-import { mountOverlay, onAbort } from './overlay'
+import { ERROR_STYLE, mountSheet } from './bottomSheet'
+import { onAbort } from './overlay'
 
 export interface PaymentSheet {
   title: string
@@ -28,7 +28,6 @@ export function showPaymentSheet(sheet: PaymentSheet, signal?: AbortSignal): Pro
   if (signal?.aborted) return Promise.resolve('cancelled')
   return new Promise((resolve) => {
     const busy = ref(false)
-    const opened = ref(false)
     const error = ref('')
     const answered = ref(false)
 
@@ -85,26 +84,7 @@ export function showPaymentSheet(sheet: PaymentSheet, signal?: AbortSignal): Pro
       ),
     ]
 
-    const overlay = mountOverlay(({ show, remove }) =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          closeable: true,
-          transitionAppear: true,
-          closeOnClickOverlay: opened.value,
-          // Our own history moves after a screen closes fire popstate too; only the user closes the sheet.
-          closeOnPopstate: false,
-          'data-testid': sheet.testId,
-          'onUpdate:show': (visible: boolean) => visible || close(),
-          onOpened: () => (opened.value = true),
-          onClosed: remove,
-        },
-        () => h('div', { style: SHEET_STYLE }, body()),
-      ),
-    )
+    const overlay = mountSheet(sheet.testId, close, body)
     // Gone with its screen: closed unpaid, and whatever the sandbox still answers is dropped.
     const stopListening = onAbort(signal, () => {
       answer('cancelled', false)
@@ -114,7 +94,5 @@ export function showPaymentSheet(sheet: PaymentSheet, signal?: AbortSignal): Pro
 }
 
 // Inline so the simulator brings no style sheet of its own into the app bundle.
-const SHEET_STYLE = 'padding: 28px 24px 24px; text-align: center; display: flex; flex-direction: column; gap: 12px;'
 const TITLE_STYLE = 'margin: 0; font-size: 17px; font-weight: 600; color: #222;'
 const AMOUNT_STYLE = 'margin: 8px 0 12px; font-size: 32px; font-weight: 600; color: #222;'
-const ERROR_STYLE = 'margin: 0; font-size: 13px; color: #ee0a24;'

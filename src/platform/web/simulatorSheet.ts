@@ -1,9 +1,9 @@
 // The provider simulators' bottom sheet with its Vant parts: a chunk of its own, fetched when a simulator first opens.
-import { Button, Popup } from 'vant'
+import { Button } from 'vant'
 import 'vant/es/button/style/index'
-import 'vant/es/popup/style/index'
 import { h, ref } from 'vue'
-import { mountOverlay, onAbort } from './overlay'
+import { ERROR_STYLE, mountSheet } from './bottomSheet'
+import { onAbort } from './overlay'
 
 export interface SimulatorSheet<T> {
   title: string
@@ -31,7 +31,6 @@ export function showSimulatorSheet<T>(sheet: SimulatorSheet<T>, signal?: AbortSi
   if (signal?.aborted) return Promise.resolve({ confirmed: false, aborted: true })
   return new Promise((resolve) => {
     const busy = ref(false)
-    const opened = ref(false)
     const error = ref('')
     const revision = ref(0)
     let settled = false
@@ -60,65 +59,45 @@ export function showSimulatorSheet<T>(sheet: SimulatorSheet<T>, signal?: AbortSi
       }
     }
 
-    const body = () => [
-      h('h3', { style: TITLE_STYLE }, sheet.title),
-      ...sheet.lines().map((line) => h('p', { style: LINE_STYLE }, line)),
-      error.value ? h('p', { style: ERROR_STYLE, role: 'alert' }, error.value) : null,
-      h(
-        Button,
-        { type: 'primary', color: sheet.confirmColor, block: true, round: true, loading: busy.value, 'data-testid': `${sheet.testId}-confirm`, onClick: confirm },
-        () => sheet.confirmText,
-      ),
-      sheet.cancelText
-        ? h(Button, { block: true, round: true, 'data-testid': `${sheet.testId}-cancel`, onClick: dismiss }, () => sheet.cancelText)
-        : null,
-      sheet.extra
-        ? h(
-            'a',
-            {
-              style: EXTRA_STYLE,
-              role: 'button',
-              onClick: () => {
-                sheet.extra?.run()
-                revision.value++
-              },
-            },
-            sheet.extra.text,
-          )
-        : null,
-    ]
-
-    const overlay = mountOverlay(({ show, remove }) => {
-      // The lines come from outside Vue; reading the revision re-renders them after the extra action.
+    const body = () => {
+      // The lines come from outside Vue; reading the revision draws them again after the extra action.
       void revision.value
-      return h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          closeable: true,
-          // Mounted already shown: the sheet slides in as the overlay fades in, and then counts as open.
-          transitionAppear: true,
-          closeOnClickOverlay: opened.value,
-          // Our own history moves after a screen closes fire popstate too; only the user closes the sheet.
-          closeOnPopstate: false,
-          'data-testid': sheet.testId,
-          'onUpdate:show': (visible: boolean) => visible || dismiss(),
-          onOpened: () => (opened.value = true),
-          onClosed: remove,
-        },
-        () => h('div', { style: SHEET_STYLE }, body()),
-      )
-    })
+      return [
+        h('h3', { style: TITLE_STYLE }, sheet.title),
+        ...sheet.lines().map((line) => h('p', { style: LINE_STYLE }, line)),
+        error.value ? h('p', { style: ERROR_STYLE, role: 'alert' }, error.value) : null,
+        h(
+          Button,
+          { type: 'primary', color: sheet.confirmColor, block: true, round: true, loading: busy.value, 'data-testid': `${sheet.testId}-confirm`, onClick: confirm },
+          () => sheet.confirmText,
+        ),
+        sheet.cancelText
+          ? h(Button, { block: true, round: true, 'data-testid': `${sheet.testId}-cancel`, onClick: dismiss }, () => sheet.cancelText)
+          : null,
+        sheet.extra
+          ? h(
+              'a',
+              {
+                style: EXTRA_STYLE,
+                role: 'button',
+                onClick: () => {
+                  sheet.extra?.run()
+                  revision.value++
+                },
+              },
+              sheet.extra.text,
+            )
+          : null,
+      ]
+    }
+
+    const overlay = mountSheet(sheet.testId, dismiss, body)
     // Gone with its screen: whatever the confirm still brings back is dropped.
     const stopListening = onAbort(signal, () => settle({ confirmed: false, aborted: true }))
   })
 }
 
 // Inline so the simulators bring no style sheet of their own into the app bundle.
-const SHEET_STYLE = 'padding: 28px 24px 24px; text-align: center; display: flex; flex-direction: column; gap: 12px;'
 const TITLE_STYLE = 'margin: 0 0 4px; font-size: 17px; font-weight: 600; color: #222;'
 const LINE_STYLE = 'margin: 0; font-size: 14px; color: #666;'
-const ERROR_STYLE = 'margin: 0; font-size: 13px; color: #ee0a24;'
 const EXTRA_STYLE = 'font-size: 13px; color: #576b95; cursor: pointer;'
