@@ -105,7 +105,13 @@ async function cycles(browser: Browser, origin: string, session: Session, map: M
       await ticked
       await page.getByTestId('title-back').tap()
       await screen.waitFor({ state: 'detached' })
-      if (cycle === WARM_UP || cycle === CYCLES) readings.push(await counters(cdp))
+      if (cycle === WARM_UP || cycle === CYCLES) {
+        // What the close left to later frames (the loading indicator closing) waits on the page's clock, which stands
+        // still here: it runs, and its fade-out ends, before the page is counted.
+        await page.clock.runFor(1_000)
+        await page.waitForTimeout(500)
+        readings.push(await counters(cdp))
+      }
     }
     const [first, last] = readings
     return { route: map.route, first, last, heapAllowance: Math.max(first.heap / 10, MiB) }
