@@ -2,7 +2,10 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 // The layer table: what each part of the app may import.
-const rules = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+// Vant's index re-exports every component: a module graph read through it would hold all of them (the build cuts its
+// chunks from that graph), so each part comes from its own folder.
+const vantIndex = { name: 'vant', message: "Import the part from its folder: 'vant/es/<part>'." }
+const rules = (patterns) => ({ 'no-restricted-imports': ['error', { patterns, paths: [vantIndex] }] })
 const uiOnly = [
   { group: ['vue', 'vant', 'vant/*'], message: 'Rules stay free of Vue and Vant; views show them.' },
   { group: ['**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'], message: 'Use the platform interfaces.' },

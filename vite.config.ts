@@ -7,6 +7,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import subsetFont from 'subset-font'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite'
 import { isServerPath } from './sandbox/prefixes'
@@ -48,19 +49,6 @@ const SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
 const readText = (file: string) => readFileSync(file, 'utf8')
 const moduleFiles = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.mjs')).map((name) => join(dir, name)) : [])
 
-/** Which Vant folder exports each name that the app may import from 'vant'. */
-function vantExports(): Map<string, string> {
-  const owners = new Map<string, string>()
-  for (const dir of readdirSync(VANT_ES)) {
-    const index = join(VANT_ES, dir, 'index.mjs')
-    if (!existsSync(index)) continue
-    for (const list of readText(index).matchAll(/export\s*\{([^}]*)\}/g)) {
-      for (const item of list[1].split(',')) owners.set(item.trim().split(/\s+as\s+/).at(-1) ?? '', dir)
-    }
-  }
-  return owners
-}
-
 /** Every source file of the app, tests aside. */
 const appSources = () =>
   readdirSync(SOURCES, { recursive: true, encoding: 'utf8' })
@@ -80,12 +68,9 @@ const LAUNCH_SOURCES = ['ui/Host.vue', 'ui/TabBar.vue', 'ui/TitleBar.vue', 'page
  */
 function usedIcons(icons: Set<string>, files: readonly string[]): Set<string> {
   const sources = files.map(readText)
-  const owners = vantExports()
   const pending: string[] = []
   for (const code of sources) {
-    for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-      for (const name of names.split(',')) pending.push(owners.get(name.trim()) ?? '')
-    }
+    for (const [, dir] of code.matchAll(/from\s*['"]vant\/es\/([a-z-]+)['"]/g)) pending.push(dir)
     for (const [, tag] of code.matchAll(/<van-([a-z-]+)/g)) pending.push(tag)
   }
   // The components used, and the Vant folders they import from.
@@ -201,8 +186,17 @@ function webConfigDefault(): Plugin {
 
 type Registry = typeof import('./src/registry')
 
+let registry: Promise<Registry> | undefined
+/** The route table, read once for the plugins that follow the navigator's launch. */
+const routeTable = () =>
+  (registry ??= runnerImport<Registry>(join(SOURCES, 'registry.ts'), { configFile: false, logLevel: 'silent' }).then(({ module }) => module))
+
 /** The widget that draws a map: a view with it fetches the map's code as soon as it mounts. */
 const MAP_VIEW = '/src/ui/MapView.vue'
+/** What draws a map once the widget has asked for it. */
+const MAP_CODE = '/src/platform/web/map/leaflet.ts'
+/** The platform's dialogs, toasts and action sheets, fetched on their first use. */
+const FEEDBACK_WIDGETS = '/src/platform/web/feedbackWidgets.ts'
 /**
  * The login asks at once whether the one-click sign-in is on, and opens its page when it is: that page's code is
  * fetched beside the screen's, not two round trips behind its first reply.
@@ -225,7 +219,7 @@ function launchPreloads(): Plugin {
     apply: 'build',
     async configResolved(config) {
       base = config.base
-      registry = (await runnerImport<Registry>(join(config.root, 'src/registry.ts'), { configFile: false, logLevel: 'silent' })).module
+      registry = await routeTable()
     },
     // Once the bundle is final: before, the chunks' code still holds placeholders for the files it fetches lazily.
     generateBundle: {
@@ -241,8 +235,17 @@ function launchPreloads(): Plugin {
         if (!entry) return
         // What the page brings anyway: the bundle, its own imports and their style sheets.
         const present = closure(bundle, [entry.fileName])
-        const mapViews = new Set(holding(MAP_VIEW).map((chunk) => chunk.fileName))
-        const mapFiles = closure(bundle, holding(MAP_VIEW).flatMap((chunk) => chunk.dynamicImports), present, true)
+        const mapFiles = closure(bundle, holding(MAP_CODE).map((chunk) => chunk.fileName), present, true)
+        // Read off the modules, not the chunks: the widget shares its file with code that draws no map.
+        const drawsMap = (sources: readonly string[]) => {
+          const seen = new Set<string>()
+          const reaches = (id: string): boolean => {
+            if (seen.has(id)) return false
+            seen.add(id)
+            return id.replaceAll('\\', '/').endsWith(MAP_VIEW) || (this.getModuleInfo(id)?.importedIds ?? []).some(reaches)
+          }
+          return [...this.getModuleIds()].some((id) => sources.some((source) => id.replaceAll('\\', '/').endsWith(source)) && reaches(id))
+        }
 
         const files: string[] = []
         const table: Record<string, number[]> = {}
@@ -250,7 +253,7 @@ function launchPreloads(): Plugin {
           const sources = [`/src${record.route}.ts`, `/src${record.route}.vue`]
           if (record === LOGIN) sources.push(...LOGIN_OPENS)
           const own = closure(bundle, sources.flatMap((source) => holding(source).map((chunk) => chunk.fileName)), present)
-          if ([...own].some((file) => mapViews.has(file))) for (const file of mapFiles) own.add(file)
+          if (drawsMap(sources)) for (const file of mapFiles) own.add(file)
           if (own.size > 0) table[record.route] = [...own].map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
         }
         const tabs = ALL_ROUTES.filter(isTab).map((record) => record.route)
@@ -312,6 +315,74 @@ function precompressed(): Plugin {
 }
 
 /**
+ * How the build cuts the code into files. Left to itself, the bundler gives each set of screens that shares some modules
+ * a chunk of its own: a deep link fetched some 50 files at launch, most under 1 KiB, each a request (six at a time over
+ * HTTP/1.1) and a module record, and each with a few hundred bytes of its own imports and exports. So the code is cut
+ * along what is fetched together, each file with its style sheet:
+ * - the bundle, whose code the page runs first;
+ * - the launch: what the entry tab imports beyond it. Every first visit fetches it: the entry tab is drawn, or waits
+ *   under the screen whose address was opened;
+ * - the feedback widgets (dialog, toast, action sheet), fetched on the first one shown;
+ * - the map: Leaflet and our code around it, fetched when a map is first drawn;
+ * - the shared: every other module of ours or of Vant that two screens or more import, unless it imports the map or
+ *   another library, which the file would then fetch for every screen;
+ * - each screen's own chunk, with what only it imports, fetched when it opens.
+ * The groups are read off the module graph once it is complete: each holds what its starting modules import,
+ * statically and however deep, beyond the groups before it.
+ */
+function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
+  const gathered = new Map<string, Set<string>>()
+  const outward = new Map<string, boolean>()
+  const ours = /[\\/](src|node_modules[\\/](vant|@vant))[\\/]/
+  const leaflet = /[\\/]node_modules[\\/]leaflet[\\/]/
+  const plugin: Plugin = {
+    name: 'tornivo-chunk-groups',
+    apply: 'build',
+    async buildEnd() {
+      const { ENTRY } = await routeTable()
+      const ids = [...this.getModuleIds()]
+      const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
+      const endsWith = (...sources: string[]) => (id: string) => sources.some((source) => id.replaceAll('\\', '/').endsWith(source))
+      const starts: Array<[string, (id: string) => boolean]> = [
+        ['index', (id) => this.getModuleInfo(id)?.isEntry === true],
+        ['launch', endsWith(`/src${ENTRY.route}.vue`, `/src${ENTRY.route}.ts`)],
+        ['feedback', endsWith(FEEDBACK_WIDGETS)],
+        ['map', (id) => endsWith(MAP_CODE)(id) || leaflet.test(id)],
+      ]
+      gathered.clear()
+      outward.clear()
+      const claimed = (id: string) => [...gathered.values()].some((group) => group.has(id))
+      for (const [name, starting] of starts) {
+        const group = new Set<string>()
+        const visit = (id: string) => {
+          if (group.has(id) || claimed(id)) return
+          group.add(id)
+          imports(id).forEach(visit)
+        }
+        ids.filter(starting).forEach(visit)
+        gathered.set(name, group)
+      }
+      const leadsOut = (id: string): boolean => {
+        if (claimed(id)) return gathered.get('map')?.has(id) ?? false
+        if (!ours.test(id)) return true
+        if (!outward.has(id)) {
+          outward.set(id, false)
+          outward.set(id, imports(id).some(leadsOut))
+        }
+        return outward.get(id) ?? false
+      }
+      ids.forEach(leadsOut)
+    },
+  }
+  const holds = (name: string) => (id: string) => gathered.get(name)?.has(id) ?? false
+  const groups: Rollup.CodeSplittingGroup[] = [
+    ...['index', 'launch', 'feedback', 'map'].map((name) => ({ name, test: holds(name), priority: 2 })),
+    { name: 'shared', test: (id: string) => outward.get(id) === false, minShareCount: 2, priority: 1 },
+  ].map((group) => ({ ...group, includeDependenciesRecursively: false }))
+  return { plugin, groups }
+}
+
+/**
  * The files that loading `files` brings beyond `known`: the chunks, their static imports and their style sheets; with
  * `lazy`, what those import lazily too (a style sheet imported lazily is no chunk: the code names its file).
  */
@@ -330,11 +401,32 @@ function closure(bundle: Rollup.OutputBundle, files: readonly string[], known: R
   return found
 }
 
-export default defineConfig({
+const chunks = chunkGroups()
+
+/**
+ * In a build, each Vant component from its own folder: the resolver names the package's index, which re-exports every
+ * component, and the module graph that the chunks are cut from would hold all of them. The dev server keeps the index,
+ * which it bundles once, rather than finding each folder as a screen first uses it and reloading the page.
+ */
+const vantComponents = (command: 'build' | 'serve'): ComponentResolver => {
+  const vant = VantResolver()
+  if (command === 'serve') return vant
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found !== 'object' || !found.sideEffects || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
   plugins: [
     // Every component here and in Vant is written with `setup`: the options API's code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents(command)], dts: false }),
+    chunks.plugin,
     iconFontFile(),
     webConfigDefault(),
     launchPreloads(),
@@ -344,8 +436,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     // Leaflet's style sheet names pictures for widgets the maps here never show (the layer switcher, the default pin):
     // kept as files, fetched only if shown, rather than inlined into the style sheet every map brings.
     assetsInlineLimit: (file) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
   },
-})
+}))

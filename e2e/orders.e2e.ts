@@ -67,6 +67,8 @@ describe('the orders', () => {
     for (let round = 0; round < 40 && (await list.cards.count()) < COUNT; round++) {
       await list.scrollToEnd()
       await phone.page.waitForTimeout(100)
+      // Counted once the loading indicator has faded out: while it fades, the next page's may already stand beside it.
+      await expect.poll(() => phone.page.locator('.van-toast').count()).toBe(0)
       beside.push(await list.nodesBesideCards())
     }
     expect(await list.cards.count()).toBe(COUNT)

@@ -1,5 +1,5 @@
 // The bottom sheet the simulated payment apps and sign-in providers draw in: Vant's popup on an overlay of its own.
-import { Popup } from 'vant'
+import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style/index'
 import { h, ref, type VNodeChild } from 'vue'
 import { mountOverlay, type Overlay } from './overlay'

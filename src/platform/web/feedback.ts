@@ -1,4 +1,4 @@
-import type { ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast'
 import type { Console } from '../console'
 import { inFrameAfterNext } from './frames'
 import type { ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastIcon, ToastOptions } from '../feedback'

@@ -1,6 +1,8 @@
 // Vant's toast, dialog and action sheet with their styles: a chunk of its own, fetched the first time a screen gives
 // feedback, so the entry screen downloads none of it.
-import { ActionSheet, allowMultipleToast, Dialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
+import { Dialog } from 'vant/es/dialog'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'

@@ -1,6 +1,8 @@
 // The carrier's one-click login page as a simulator, with its Vant parts: a chunk of its own, fetched when the page
 // first opens.
-import { Button, Checkbox, Icon } from 'vant'
+import { Button } from 'vant/es/button'
+import { Checkbox } from 'vant/es/checkbox'
+import { Icon } from 'vant/es/icon'
 import 'vant/es/button/style/index'
 import 'vant/es/checkbox/style/index'
 import 'vant/es/icon/style/index'

@@ -1,5 +1,5 @@
 // The payment apps' simulated sheet with its Vant parts: a chunk of its own, fetched when a payment first opens.
-import { Button } from 'vant'
+import { Button } from 'vant/es/button'
 import 'vant/es/button/style/index'
 import { h, ref } from 'vue'
 import { ERROR_STYLE, mountSheet } from './bottomSheet'

@@ -1,5 +1,5 @@
 // The share menu with its Vant sheet: a chunk of its own, fetched when a screen first opens the menu.
-import { ShareSheet } from 'vant'
+import { ShareSheet } from 'vant/es/share-sheet'
 import 'vant/es/share-sheet/style/index'
 import { h, ref } from 'vue'
 import { mountOverlay, onAbort } from './overlay'
