@@ -256,6 +256,10 @@ function launchPreloads(): Plugin {
           if (drawsMap(sources)) for (const file of mapFiles) own.add(file)
           if (own.size > 0) table[record.route] = [...own].map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
         }
+        // The same table for tools beside the manifest: the bench counts what a screen adds to the entry's launch.
+        const launchFiles = Object.fromEntries(Object.entries(table).map(([route, list]) => [route, list.map((index) => files[index])]))
+        const launch = { entry: ENTRY.route, routes: launchFiles }
+        this.emitFile({ type: 'asset', fileName: '.vite/launch.json', source: `${JSON.stringify(launch, null, 2)}\n` })
         const tabs = ALL_ROUTES.filter(isTab).map((record) => record.route)
         const prefix = `${base}assets/`
         const names = files.map((file) => (file.startsWith('assets/') ? file.slice('assets/'.length) : `../${file}`))

@@ -16,9 +16,6 @@ export interface Size {
   css: number
 }
 
-// The entry route's own screen, fetched at start with the entry.
-const ENTRY_SCREEN = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
-
 export const gzipSize = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
 
 /** What each screen's route adds to the entry route, by route. */
@@ -40,18 +37,25 @@ export function screenSizes(dist: string): Record<string, Size> {
     }
     return seen
   }
-  const entryFiles = closure([...Object.keys(manifest).filter((key) => manifest[key].isEntry), ...ENTRY_SCREEN.filter((key) => manifest[key])])
+  // The entry route's launch: the bundle, and what index.html fetches beside it for the entry's address.
+  const launch: { entry: string; routes: Record<string, string[]> } = JSON.parse(readFileSync(join(dist, '.vite/launch.json'), 'utf8'))
+  const entryFiles = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry))
+  for (const file of launch.routes[launch.entry] ?? []) entryFiles.add(file)
 
-  const screens: Record<string, Size> = {}
+  // A screen's controller and view, each a chunk: the files they bring, each counted once.
+  const keys = new Map<string, string[]>()
   for (const [key, chunk] of Object.entries(manifest)) {
     const match = chunk.src?.match(/^src\/(pages|pageA)\/(.+)\.(ts|vue)$/)
-    if (!match) continue
-    const total = (screens[`/${match[1]}/${match[2]}`] ??= { js: 0, css: 0 })
-    for (const file of closure([key])) {
+    if (match) keys.set(`/${match[1]}/${match[2]}`, [...(keys.get(`/${match[1]}/${match[2]}`) ?? []), key])
+  }
+  const screens: Record<string, Size> = {}
+  for (const [route, own] of [...keys].sort(([a], [b]) => a.localeCompare(b))) {
+    const total = (screens[route] = { js: 0, css: 0 })
+    for (const file of closure(own)) {
       if (entryFiles.has(file)) continue
       if (file.endsWith('.js')) total.js += gzip(file)
       else if (file.endsWith('.css')) total.css += gzip(file)
     }
   }
-  return Object.fromEntries(Object.entries(screens).sort(([a], [b]) => a.localeCompare(b)))
+  return screens
 }

@@ -87,4 +87,27 @@ describe('the orders', () => {
     await detail.frame.back.click()
     await expect.poll(() => phone.path()).toBe(ROUTES.order.route)
   })
+
+  it('say when a page did not come, and ask for it again on a tap', async () => {
+    const phone = await Phone.open()
+    await phone.signIn(await signedInUser())
+    await serveOrders(phone.page)
+    let failed = false
+    await phone.page.route(/\/api\/app\/indent\/findUserIndent\?page=2&/, (route) =>
+      failed ? route.fallback() : ((failed = true), route.abort('internetdisconnected')),
+    )
+    const list = new OrderListScreen(phone.page)
+    await list.open()
+    const first = await list.cards.count()
+    await list.scrollToEnd()
+    const retry = list.root.getByTestId('load-more-retry')
+    await retry.waitFor()
+    expect([await retry.innerText(), await list.cards.count()]).toEqual(['加载失败，点击重新加载', first])
+    await list.scrollToEnd()
+    await phone.screenshot('orders-page-failed')
+
+    await retry.tap()
+    await expect.poll(() => list.cards.count()).toBeGreaterThan(first)
+    expect(await retry.count()).toBe(0)
+  })
 })
