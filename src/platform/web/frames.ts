@@ -6,3 +6,9 @@ export function inFrameAfterNext(run: () => void): void {
   if (document.visibilityState === 'hidden') return run()
   requestAnimationFrame(() => requestAnimationFrame(run))
 }
+
+/**
+ * Resolves in a task of its own: the work before it ends its task there, so a tap or a frame that waits is served
+ * between the two halves rather than after both.
+ */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))

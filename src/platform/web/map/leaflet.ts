@@ -1,4 +1,5 @@
 import type { MapViewEvents } from '../../map'
+import { nextTask } from '../frames'
 import { LeafletMapView, type LeafletModule } from './mapView'
 import { mapSettings } from './settings'
 import './map.css'
@@ -19,6 +20,11 @@ function loadLeaflet(): Promise<LeafletModule> {
 /** A map in `element`, drawing the build's tiles; rejects when Leaflet cannot be fetched. */
 export async function openMap(element: HTMLElement, events: Partial<MapViewEvents>): Promise<LeafletMapView> {
   const L = await loadLeaflet()
+  // Each step is a long task at a first visit: Leaflet's code runs, the map is made, and in a third the caller shows
+  // its place and markers, so that a tap or a frame waits for one of them at most.
+  await nextTask()
   const { tiles, tilesWgs84 } = mapSettings()
-  return new LeafletMapView(L, element, { url: tiles, wgs84: tilesWgs84 }, events)
+  const view = new LeafletMapView(L, element, { url: tiles, wgs84: tilesWgs84 }, events)
+  await nextTask()
+  return view
 }
