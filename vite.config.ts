@@ -350,7 +350,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
       const starts: Array<[string, (id: string) => boolean]> = [
         ['index', (id) => this.getModuleInfo(id)?.isEntry === true],
         ['launch', endsWith(`/src${ENTRY.route}.vue`, `/src${ENTRY.route}.ts`)],
-        ['feedback', endsWith(FEEDBACK_WIDGETS)],
+        ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS)],
         ['map', (id) => endsWith(MAP_CODE)(id) || leaflet.test(id)],
       ]
       gathered.clear()
@@ -380,7 +380,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
   }
   const holds = (name: string) => (id: string) => gathered.get(name)?.has(id) ?? false
   const groups: Rollup.CodeSplittingGroup[] = [
-    ...['index', 'launch', 'feedback', 'map'].map((name) => ({ name, test: holds(name), priority: 2 })),
+    ...['index', 'launch', 'feedbackWidgets', 'map'].map((name) => ({ name, test: holds(name), priority: 2 })),
     { name: 'shared', test: (id: string) => outward.get(id) === false, minShareCount: 2, priority: 1 },
   ].map((group) => ({ ...group, includeDependenciesRecursively: false }))
   return { plugin, groups }

@@ -174,4 +174,23 @@ describe('the frame', () => {
     await register.root.waitFor()
     await expect.poll(() => phone.path()).toBe(ROUTES.register.route)
   })
+
+  it('tells it as well when the whole network went after the launch, before any feedback was shown', async () => {
+    // A new user, whom the home offers the red packet: its screen is one that nothing fetched ahead.
+    const session = await signedInUser('13733330001')
+    await sandbox('POST', '/sandbox/users/new-user-flag', { phone: session.phone, newUserFlag: 1 })
+    const phone = await Phone.open()
+    await phone.signIn(session)
+    const home = new HomeScreen(phone.page)
+    // Once the home has settled, the launch fetches the widgets that tell of a failure.
+    const widgets = Promise.all(['js', 'css'].map((kind) => phone.page.waitForResponse(new RegExp(`/assets/feedbackWidgets-[\\w-]+\\.${kind}$`))))
+    await home.open()
+    await widgets
+    await home.hongbaoOverlay.waitFor()
+    await phone.page.route(/\/assets\//, (route) => route.abort('internetdisconnected'))
+    await home.takeHongbao.tap()
+    await phone.page.locator('.van-toast__text').filter({ hasText: '页面加载失败，请检查网络' }).waitFor()
+    // It stays where it was, its red packet still on offer.
+    expect([phone.path(), await home.hongbaoOverlay.isVisible()]).toEqual([ROUTES.index.route, true])
+  })
 })

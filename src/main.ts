@@ -85,6 +85,8 @@ async function start(): Promise<void> {
     launched = true
     void application().then((loaded) => loaded.onLaunch().catch(report('launch failed:')), report('launch failed:'))
     show()
+    // Small, and what tells the user that the network failed: fetched even on a connection that saves data.
+    platform.feedback.prefetch()
     if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
     void navigator.prefetch([...TABS.map((tab) => tab.route), ...(isSignedIn(services.queue) ? [] : [LOGIN])])
   })

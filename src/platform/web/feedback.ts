@@ -85,6 +85,14 @@ export class WebFeedback implements Feedback {
     )
   }
 
+  /**
+   * Fetches the widgets ahead of their first use. A failure is told with them (a screen that could not be fetched, a
+   * request with no reply), so they must not wait for the network that has just failed.
+   */
+  prefetch(): void {
+    void this.load()
+  }
+
   /** The widgets chunk, fetched once; a failed fetch (offline, say) is tried again at the next use. */
   private load(): Promise<Widgets | undefined> {
     this.fetching ??= import('./feedbackWidgets').then(

@@ -1,5 +1,5 @@
 // Vant's toast, dialog and action sheet with their styles: a chunk of its own, fetched the first time a screen gives
-// feedback, so the entry screen downloads none of it.
+// feedback or once the first screen has settled, so the entry screen's launch downloads none of it.
 import { ActionSheet } from 'vant/es/action-sheet'
 import { Dialog } from 'vant/es/dialog'
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'

@@ -13,8 +13,11 @@ import { WebRuntime } from './runtime'
 import { WebStorage } from './storage'
 import { WebWebView } from './webview'
 
-/** The platform in a phone browser; `apiOrigin` is where the backend (and its provider simulators) answers. */
-export function createWebPlatform(apiOrigin: string): Platform {
+/**
+ * The platform in a phone browser; `apiOrigin` is where the backend (and its provider simulators) answers. The launch
+ * reaches its feedback as the web's, to fetch the widgets once the first screen has settled.
+ */
+export function createWebPlatform(apiOrigin: string): Platform & { readonly feedback: WebFeedback } {
   const console = new WebConsole()
   const files = new TempFiles()
   const storage = new WebStorage(console)
