@@ -16,6 +16,8 @@ describe('reply decoding', () => {
     ['strings with escaped quotes and backslashes around ids', '["\\\\", 1234567890123456789, "\\" 1234567890123456789"]', ['\\', '1234567890123456789', '" 1234567890123456789']],
     ['long fractions and exponents as numbers', '[0.12345678901234567890, 1.5e1234567890123456, 2E-1234567890123456]', [0.12345678901234568, Infinity, 0]],
     ['ids deep in a paged list', '{"code":0,"data":{"list":[{"userId":1234567890123456789,"n":2}],"totalPage":1}}', { code: 0, data: { list: [{ userId: '1234567890123456789', n: 2 }], totalPage: 1 } }],
+    ['ids after whitespace, at the top and after colons and commas', ' \n1234567890123456789', '1234567890123456789'],
+    ['ids after whitespace inside', '{"a" :\n\t1234567890123456789, "b":[ 1,\r\n 9007199254740993]}', { a: '1234567890123456789', b: [1, '9007199254740993'] }],
     ['a key given twice with its last value', '{"a":1,"a":2}', { a: 2 }],
     ['literals as they are', '[true,false,null,"",{}]', [true, false, null, '', {}]],
     ['a long id after a bad one as text', '[12345678901234567, "x"]', ['12345678901234567', 'x']],

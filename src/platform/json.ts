@@ -1,6 +1,7 @@
 const INTEGER = /^-?\d+$/
-// An integer beyond 2^53 has sixteen digits or more: a body without such a run parses the same natively.
-const LONG_DIGITS = /\d{16}/
+// An integer beyond 2^53 has sixteen digits or more. As a number it follows the start, a colon, a comma or a bracket:
+// a body with no such run parses the same natively, even when its strings hold long digits (order numbers do).
+const LONG_NUMBER = /(?:^|[:,[])\s*-?\d{16}/
 
 /**
  * A JSON number as the app keeps it: an integer too large for a double (a 19-digit order or user id) as the text of
@@ -25,7 +26,7 @@ const losslessParser = () => {
  * 20 and from many phone browsers.)
  */
 export async function parseJson(text: string): Promise<unknown> {
-  if (!LONG_DIGITS.test(text)) return JSON.parse(text)
+  if (!LONG_NUMBER.test(text)) return JSON.parse(text)
   const { parse } = await losslessParser()
   return parse(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue })
 }
