@@ -319,6 +319,30 @@ function precompressed(): Plugin {
 }
 
 /**
+ * Marks every chunk for eager compilation. A function is otherwise compiled the first time it runs: a screen's first open
+ * compiles its code, and Vue's, on the main thread while the user waits for the screen. Marked, a file is compiled
+ * whole as it streams in, off the main thread: at launch for what the launch fetches, at idle for what it fetches
+ * ahead. Browsers that do not know the comment ignore it.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'tornivo-compile-hints',
+    apply: 'build',
+    // The hint holds for the code after it: it goes in once the other plugins have rewritten the chunks.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        chunk.code = HINT + chunk.code
+        // The code moved down a line: so do its mappings.
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+      }
+    },
+  }
+}
+
+/**
  * How the build cuts the code into files. Left to itself, the bundler gives each set of screens that shares some modules
  * a chunk of its own: a deep link fetched some 50 files at launch, most under 1 KiB, each a request (six at a time over
  * HTTP/1.1) and a module record, and each with a few hundred bytes of its own imports and exports. So the code is cut
@@ -434,6 +458,7 @@ export default defineConfig(({ command }) => ({
     iconFontFile(),
     webConfigDefault(),
     launchPreloads(),
+    compileHints(),
     precompressed(),
     sandboxBackend(),
   ],
