@@ -180,14 +180,14 @@ const marker = (id: number, fields: Partial<MapMarker> = {}): MapMarker => ({
   id, latitude: 36.65 + id / 1000, longitude: 117.12, iconPath: `/static/image/m${id}.png`, width: 40, height: 40, ...fields,
 })
 
-let observers: Array<{ disconnected: boolean }>
+let observers: Array<{ disconnected: boolean; resized: () => void }>
 beforeEach(() => {
   observers = []
   vi.stubGlobal(
     'ResizeObserver',
     class {
       disconnected = false
-      constructor() {
+      constructor(readonly resized: () => void) {
         observers.push(this)
       }
       observe() {}
@@ -201,8 +201,9 @@ afterEach(() => vi.unstubAllGlobals())
 
 function mapView(wgs84 = false, url = '', events = {}) {
   const { L, made } = fakeLeaflet()
-  const view = new LeafletMapView(L, element(), { url, wgs84 }, events)
-  return { view, made, map: made.maps[0] }
+  const box = element()
+  const view = new LeafletMapView(L, box, { url, wgs84 }, events)
+  return { view, made, map: made.maps[0], box }
 }
 
 describe('LeafletMapView markers', () => {
@@ -359,6 +360,22 @@ describe('LeafletMapView tiles and teardown', () => {
     map.fire('click', { latlng: { lat: 36.6, lng: 117.1 } })
     expect(map.views[0].centre).toEqual([CENTRE.latitude, CENTRE.longitude])
     expect(taps).toEqual([{ latitude: 36.6, longitude: 117.1 }])
+  })
+
+  it('keeps its size while hidden, and redraws at the new one, fitting its points again, once shown', () => {
+    const { view, map, box } = mapView()
+    const redraws = vi.spyOn(map, 'invalidateSize')
+    view.fitPoints([CENTRE, { latitude: 36.7, longitude: 117.2 }])
+    const resize = (width: number) => {
+      Object.assign(box, { clientWidth: width })
+      observers[0].resized()
+    }
+    resize(0)
+    expect([redraws.mock.calls.length, map.fits.length]).toEqual([0, 1])
+    resize(390)
+    expect([redraws.mock.calls.length, map.fits.length]).toEqual([1, 2])
+    resize(300)
+    expect([redraws.mock.calls.length, map.fits.length]).toEqual([2, 2])
   })
 
   it('removes the map and its size observer, and does nothing after', () => {

@@ -154,7 +154,9 @@ export class LeafletMapView implements MapSurface {
       this.resize = new ResizeObserver(() => {
         if (this.destroyed) return
         const hasSize = element.clientWidth > 0 && element.clientHeight > 0
-        this.map.invalidateSize()
+        // A hidden map (its screen covered) keeps the size it had: redrawn at none, it would redraw its layers in the
+        // frame that shows the screen above it, and again once shown.
+        if (hasSize) this.map.invalidateSize()
         if (hasSize && !hadSize && this.fit) this.fitPoints(this.fit)
         hadSize = hasSize
       })
