@@ -171,7 +171,7 @@ describe('one-click sign-in', () => {
   it('signs in only a number the carrier just verified, once', async () => {
     const sandbox = await startSandbox()
     const { call } = sandbox
-    const { phone } = await call('GET', '/sandbox/univerify/phone')
+    const { phone } = await call('POST', '/sandbox/univerify/prepare')
     expect(await call('POST', univerify(phone))).toEqual({ code: 1, msg: '一键登录校验失败', data: null })
 
     expect(await carrierVerify(sandbox)).toEqual({ phoneNumber: phone })
@@ -193,7 +193,7 @@ describe('one-click sign-in', () => {
 
   it('follows the sandbox switches', async () => {
     const { app, call } = await startSandbox()
-    expect(await call('POST', '/sandbox/univerify/prepare')).toEqual({ ok: true })
+    expect(await call('POST', '/sandbox/univerify/prepare')).toEqual({ ok: true, phone: expect.stringMatching(/^1\d{10}$/) })
     expect((await call('GET', '/api/app/Login/getUniverify')).data).toEqual({ value: '是' })
 
     await call('POST', '/sandbox/settings', { body: { univerify: '否', weixinLogin: '否', univerifyAvailable: false } })

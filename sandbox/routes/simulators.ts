@@ -29,9 +29,11 @@ export function simulatorRoutes(app: FastifyInstance, ctx: SandboxContext): void
     return { identityToken: issueGrant(ctx, { kind: 'apple-token', subject, ttlMs: 10 * MINUTE_MS }) }
   })
 
-  app.post('/sandbox/univerify/prepare', async () => (readSettings(ctx).univerifyAvailable ? { ok: true } : UNAVAILABLE))
-
-  app.get('/sandbox/univerify/phone', async () => ({ phone: readSettings(ctx).univerifyPhone }))
+  // As a carrier's pre-login does, the preparation learns the number of "this phone", which its page then shows.
+  app.post('/sandbox/univerify/prepare', async () => {
+    const settings = readSettings(ctx)
+    return settings.univerifyAvailable ? { ok: true, phone: settings.univerifyPhone } : UNAVAILABLE
+  })
 
   app.post('/sandbox/univerify/authorize', async (request, reply) => {
     const settings = readSettings(ctx)

@@ -25,19 +25,30 @@ export class WebIdentity implements Identity {
     private readonly storage: WebStorage,
   ) {}
 
-  async prepareUniverify(): Promise<void> {
-    let reply: { ok: boolean; errCode?: number; errMsg?: string }
+  /** The number of "this phone", which the carrier's pre-login learns and its page shows. */
+  private prepared?: Promise<string>
+
+  prepareUniverify(): Promise<void> {
+    this.prepared = this.preLogin()
+    return this.prepared.then(() => undefined)
+  }
+
+  private async preLogin(): Promise<string> {
+    let reply: { ok: boolean; phone?: string; errCode?: number; errMsg?: string }
     try {
       reply = await callSandbox(this.url('/sandbox/univerify/prepare'), {})
     } catch (error) {
       throw failed(error)
     }
     if (!reply.ok) throw { errCode: reply.errCode ?? -1, errMsg: reply.errMsg ?? '一键登录不可用' } satisfies IdentityError
+    return reply.phone ?? ''
   }
 
   univerifyLogin(style: UniverifyStyle, signal?: AbortSignal): Promise<{ authResult: UniverifyAuth }> {
     this.closeUniverify()
     if (signal?.aborted) return Promise.reject({ ...USER_CLOSED })
+    // A login not prepared first prepares itself, as the carrier's own would.
+    const phone = this.prepared ?? this.preLogin()
     return new Promise((resolve, reject) => {
       let settled = false
       let removePage: (() => void) | undefined
@@ -62,7 +73,7 @@ export class WebIdentity implements Identity {
           if (settled || this.oneClickPage !== page) return
           removePage = openOneClickPage({
             style,
-            phoneUrl: this.url('/sandbox/univerify/phone'),
+            phone,
             authorizeUrl: this.url('/sandbox/univerify/authorize'),
             authorized: (auth) => settle(() => resolve({ authResult: auth })),
             failed: (error) => settle(() => reject(failed(error))),

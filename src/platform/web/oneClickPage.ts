@@ -14,8 +14,9 @@ import { callSandbox } from './sandboxCall'
 
 export interface OneClickPageOptions {
   style: UniverifyStyle
-  /** Sandbox routes: the number of "this phone", and the authorisation for it. */
-  phoneUrl: string
+  /** The number of "this phone", as the preparation learnt it. */
+  phone: Promise<string>
+  /** The sandbox route of the authorisation for it. */
   authorizeUrl: string
   authorized: (auth: UniverifyAuth) => void
   /** The authorisation failed; the page stays until the app closes it. */
@@ -35,10 +36,11 @@ export function openOneClickPage(options: OneClickPageOptions): () => void {
   const busy = ref(false)
   let answered = false
 
-  callSandbox<{ phone?: string }>(options.phoneUrl)
-    .then((body) => {
-      if (!body.phone) throw new Error('no number')
-      phone.value = body.phone
+  // Prepared already, the number is there before the page is first painted.
+  options.phone
+    .then((number) => {
+      if (!number) throw new Error('no number')
+      phone.value = number
     })
     .catch(() => (problem.value = '无法获取本机号码'))
 

@@ -213,7 +213,7 @@ describe('identity simulators', () => {
       { errCode: 30003, errMsg: '用户关闭验证界面' },
     ],
   ])("the %s page closes with its screen, with the provider's cancel error", async (_name, open, selector, cancel) => {
-    sandbox({ '/sandbox/univerify/phone': { phone: '13900000001' } })
+    sandbox({ '/sandbox/univerify/prepare': { ok: true, phone: '13900000001' } })
     const web = identity()
     const screen = new AbortController()
     const login = settled(open(web, screen.signal))
