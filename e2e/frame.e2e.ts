@@ -35,7 +35,7 @@ describe('the frame', () => {
     await expect.poll(() => phone.path()).toBe(ROUTES.register.route)
     expect(await register.frame.titleText.innerText()).toBe('登录')
     expect(await register.frame.back.isVisible()).toBe(true)
-    expect(await register.frame.tabBar.count()).toBe(0)
+    expect(await register.frame.tabBar.isVisible()).toBe(false)
     expect(await phone.page.title()).toBe('登录')
     await phone.screenshot('frame-register')
 
