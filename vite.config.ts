@@ -195,7 +195,7 @@ const routeTable = () =>
 const MAP_VIEW = '/src/ui/MapView.vue'
 /** What draws a map once the widget has asked for it. */
 const MAP_CODE = '/src/platform/web/map/leaflet.ts'
-/** The platform's dialogs, toasts and action sheets, fetched on their first use. */
+/** The platform's dialogs, toasts and action sheets, fetched once the first screen has settled or on a first use before. */
 const FEEDBACK_WIDGETS = '/src/platform/web/feedbackWidgets.ts'
 /**
  * The login asks at once whether the one-click sign-in is on, and opens its page when it is: that page's code is
@@ -350,7 +350,8 @@ function compileHints(): Plugin {
  * - the bundle, whose code the page runs first;
  * - the launch: what the entry tab imports beyond it. Every first visit fetches it: the entry tab is drawn, or waits
  *   under the screen whose address was opened;
- * - the feedback widgets (dialog, toast, action sheet), fetched on the first one shown;
+ * - the feedback widgets (dialog, toast, action sheet), fetched once the first screen has settled, or with the first
+ *   one shown before that;
  * - the map: Leaflet and our code around it, fetched when a map is first drawn;
  * - the shared: every other module of ours or of Vant that two screens or more import, unless it imports the map or
  *   another library, which the file would then fetch for every screen;
