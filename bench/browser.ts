@@ -56,13 +56,17 @@ export const launch = () =>
 
 // Runs in the page before anything else: the paint and shift observers, and the time of the last DOM change.
 const INSTRUMENT = `(() => {
-  const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0 })
+  const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0, waiting: false, settled: 0 })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.lcp = entry.startTime })
     .observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.cls += entry.value })
     .observe({ type: 'layout-shift', buffered: true })
-  new MutationObserver(() => (bench.lastMutation = performance.now()))
-    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  new MutationObserver(() => {
+    const now = performance.now()
+    // A quiet time that a later change ends still counts once the probe is waiting, however late the probe looks.
+    if (bench.waiting && !bench.settled && bench.lastMutation > 0 && now - bench.lastMutation >= ${QUIET_MS}) bench.settled = bench.lastMutation
+    bench.lastMutation = now
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 })()`
 
 export interface OpenPage {
@@ -134,16 +138,34 @@ export async function openPage(browser: Browser): Promise<OpenPage> {
   return { page, cdp, arrived, idle, close: () => context.close() }
 }
 
+interface DomProbe {
+  lastMutation: number
+  waiting: boolean
+  settled: number
+}
+
+/**
+ * When the DOM last changed before `QUIET_MS` of quiet, counted from now. The page itself notes the quiet time as it
+ * ends, so a probe that polls late (a busy page, a slow machine) still finds the first one rather than a later change.
+ */
 async function settledDom(page: Page): Promise<number> {
   await page.waitForFunction(
     (quiet) => {
-      const { lastMutation } = (window as unknown as { __bench: { lastMutation: number } }).__bench
-      return lastMutation > 0 && performance.now() - lastMutation >= quiet
+      const probe = (window as unknown as { __bench: DomProbe }).__bench
+      probe.waiting = true
+      if (!probe.settled && probe.lastMutation > 0 && performance.now() - probe.lastMutation >= quiet) probe.settled = probe.lastMutation
+      return probe.settled > 0
     },
     QUIET_MS,
     { polling: 25, timeout: 15_000 },
   )
-  return page.evaluate(() => (window as unknown as { __bench: { lastMutation: number } }).__bench.lastMutation)
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __bench: DomProbe }).__bench
+    const { settled } = probe
+    // Measured again later on this page (after a tap, say), from then on.
+    Object.assign(probe, { waiting: false, settled: 0 })
+    return settled
+  })
 }
 
 /**

@@ -19,6 +19,7 @@ const KiB = 1024
 const BUDGETS = {
   'entry JS+CSS+fonts (gzip)': { limit: 120 * KiB, unit: 'bytes' },
   'entry DOM stable': { limit: 450, unit: 'ms' },
+  'deep-link DOM stable': { limit: 450, unit: 'ms' },
   'login push→paint': { limit: 100, unit: 'ms' },
   'order list reply→paint': { limit: 100, unit: 'ms' },
   'order detail reply→paint': { limit: 100, unit: 'ms' },
@@ -83,7 +84,8 @@ async function main(): Promise<void> {
   const browser = await launch()
   try {
     const entry = await measure(() => visit(browser, `${app.origin}/`, HOME_MAP))
-    const deepLink = await measure(() => visit(browser, app.origin + DEEP_LINK))
+    // From its screen drawn: before that, the page is quiet while the bundle runs, and that quiet is not a settled page.
+    const deepLink = await measure(() => visit(browser, app.origin + DEEP_LINK, LOGIN_FORM))
     const yardstick = await measure(() => visit(browser, `${bare.origin}/`))
     const pushes: number[] = []
     for (let i = 0; i < RUNS; i++) pushes.push(await tapToPaint(browser, `${app.origin}/`, ORDERS_TAB, LOGIN_FORM))
@@ -137,6 +139,7 @@ async function main(): Promise<void> {
     const figures = {
       'entry JS+CSS+fonts (gzip)': entry.transfer.total,
       'entry DOM stable': entry.domStable,
+      'deep-link DOM stable': deepLink.domStable,
       'login push→paint': pushToPaint,
       'order list reply→paint': replyToPaint.list,
       'order detail reply→paint': replyToPaint.detail,

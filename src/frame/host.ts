@@ -35,8 +35,8 @@ export interface Host {
   /** Fetches what the host needs to draw a route (its view) before the screen is created; rejects when it cannot. */
   prepare(record: RouteRecord): Promise<void>
   /**
-   * Called after every change of the stack, with what is now on it. A host that shows it later (the browser paints at
-   * its next frame) returns a promise that settles once it is seen: the screens it shows first are ready then.
+   * Called after every change of the stack, with what is now on it. A host that draws it later (Vue patches the page
+   * on its next tick) returns a promise that settles once it is drawn: the screens it shows first are ready then.
    */
   render(view: StackView): void | Promise<void>
 }

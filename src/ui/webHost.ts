@@ -16,14 +16,11 @@ export class WebHost implements Host {
   }
 
   /**
-   * Settles once the browser has painted the new stack: the animation callbacks of the frame that draws it run first,
-   * and a task queued from them runs after its paint. A screen's ready work (its requests) thus waits until the user
-   * sees it; in a hidden page, which paints nothing, it waits only for the DOM.
+   * Settles once the new stack is in the page, as the screens drawn for the first time are mounted. Their ready work (a
+   * screen's first requests) then goes out while the browser lays out and paints them, rather than a frame later.
    */
   async render(view: StackView): Promise<void> {
     this.view.value = view
     await nextTick()
-    if (document.visibilityState === 'hidden') return
-    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
   }
 }
