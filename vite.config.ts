@@ -329,15 +329,20 @@ function compileHints(): Plugin {
   return {
     name: 'tornivo-compile-hints',
     apply: 'build',
-    // The hint holds for the code after it: it goes in once the other plugins have rewritten the chunks.
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue
-        chunk.code = HINT + chunk.code
-        // The code moved down a line: so do its mappings.
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
-      }
+    generateBundle: {
+      // Last: the bundler's own late rewrites (the entry's table of preloads) would otherwise drop it.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          chunk.code = HINT + chunk.code
+          // The code moved down a line: so do the mappings of the source map written beside it.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type !== 'asset') continue
+          const json = JSON.parse(String(map.source)) as { mappings: string }
+          map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+        }
+      },
     },
   }
 }
