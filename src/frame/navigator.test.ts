@@ -170,6 +170,18 @@ describe('open', () => {
     expect(hooks()).toEqual(['index hide', 'Endaddress load', 'Endaddress show', 'Endaddress ready'])
   })
 
+  it('opens the page on top once when asked twice in a row (a double tap), and the same screen for another query', async () => {
+    const { nav, stack, arrange } = setup()
+    await arrange(() => nav.launch())
+    void nav.openUrl(SET)
+    await nav.openUrl(SET)
+    expect(stack()).toEqual(['index', 'set'])
+    void nav.openUrl(`${CITY}?title=a`)
+    await nav.openUrl(`${CITY}?title=a&other=x`)
+    await nav.openUrl(`${CITY}?title=b`)
+    expect(stack()).toEqual(['index', 'set', 'Cityservice', 'Cityservice'])
+  })
+
   it('opens a screen that is not built yet as its title over an empty body', async () => {
     const running = '/pages/login/running_rider/running_rider'
     const { nav, arrange } = setup({ [running]: null })

@@ -135,11 +135,15 @@ export class Navigator implements Nav {
     return this.openUrl(formatUrl(route, query))
   }
 
-  /** Opens an address as the host has it (a deep link, the browser's forward). */
+  /**
+   * Opens an address as the host has it (a deep link, the browser's forward). The page already on top is not opened a
+   * second time: a double tap asks twice before the first page is drawn over what was tapped.
+   */
   openUrl(url: string): Promise<void> {
     return this.enqueue(async () => {
       const { record, query } = this.resolve(url)
       if (isTab(record)) return this.showTab(record)
+      if (this.pages.at(-1)?.url === formatUrl(record, query)) return
       const entry = await this.create(record, query)
       if (entry) this.push(entry)
     })

@@ -86,14 +86,12 @@ describe('list', () => {
 describe('picking, editing, adding', () => {
   it('hands a tapped address over under EditAddress and goes back once, however often tapped', async () => {
     const { t, vm, storage } = await openBook()
-    await t.openUrl('/pageA/address/address')
-    const top = t.top<AddressBook>()
-    top.pick(top.state.list[1])
-    top.pick(top.state.list[0])
+    vm.pick(vm.state.list[1])
+    vm.pick(vm.state.list[0])
     await t.idle()
     expect(storage.get('EditAddress')).toEqual({ ...DEFAULT_ROW, addressDefault: 1 })
-    expect(routes(t)).toEqual(['/pageA/address/address'])
-    expect(t.top()).toBe(vm)
+    expect(routes(t)).toEqual([])
+    expect(t.nav.top?.route).toBe('/pages/wait/wait')
   })
 
   it.each([

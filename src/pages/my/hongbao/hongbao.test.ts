@@ -39,9 +39,9 @@ describe('my red packets', () => {
 
   it('asks once: showing the screen again does not reload it', async () => {
     const { t } = await openHongbao((t) => t.platform.http.reply('findAllRedPacket', { code: 0, data: [] }))
-    await t.openUrl('/pages/my/hongbao/hongbao')
+    await t.openUrl('/pages/wait/wait')
     await t.nav.back()
     await t.idle()
-    expect(t.platform.http.find('findAllRedPacket')).toHaveLength(2)
+    expect(t.platform.http.find('findAllRedPacket')).toHaveLength(1)
   })
 })

@@ -232,7 +232,7 @@ describe('the rider card', () => {
     expect(t.platform.device.calls).toEqual([])
     expect(vm.state.ownPosition).toEqual(t.platform.location.position)
     t.platform.location.position = undefined
-    const unlocated = await t.open<OrderMap>(ROUTES.orderMap, { indentNumber: 'T100' })
+    const unlocated = await t.open<OrderMap>(ROUTES.orderMap, { indentNumber: 'T101' })
     expect(unlocated.state.ownPosition).toBeUndefined()
   })
 })
