@@ -88,7 +88,9 @@ async function start(): Promise<void> {
     // Small, and what tells the user that the network failed: fetched even on a connection that saves data.
     platform.feedback.prefetch()
     if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
-    void navigator.prefetch([...TABS.map((tab) => tab.route), ...(isSignedIn(services.queue) ? [] : [LOGIN])])
+    const signedIn = isSignedIn(services.queue)
+    void navigator.prefetch([...TABS.map((tab) => tab.route), ...(signedIn ? [] : [LOGIN])])
+    if (!signedIn) platform.prefetchSignIn()
   })
 }
 

@@ -13,11 +13,19 @@ import { WebRuntime } from './runtime'
 import { WebStorage } from './storage'
 import { WebWebView } from './webview'
 
-/**
- * The platform in a phone browser; `apiOrigin` is where the backend (and its provider simulators) answers. The launch
- * reaches its feedback as the web's, to fetch the widgets once the first screen has settled.
- */
-export function createWebPlatform(apiOrigin: string): Platform & { readonly feedback: WebFeedback } {
+/** What the launch fetches ahead once the first screen has settled, beside the screens a first tap most likely opens. */
+interface WebPrefetch {
+  /** The widgets, through the web's own feedback. */
+  readonly feedback: WebFeedback
+  /**
+   * The one-click sign-in's code, for a signed-out user: the login opens that page as soon as its switch answers, and
+   * otherwise waits on two more fetches for it (the provider, then its page). A deep link to the login preloads both.
+   */
+  prefetchSignIn(): void
+}
+
+/** The platform in a phone browser; `apiOrigin` is where the backend (and its provider simulators) answers. */
+export function createWebPlatform(apiOrigin: string): Platform & WebPrefetch {
   const console = new WebConsole()
   const files = new TempFiles()
   const storage = new WebStorage(console)
@@ -56,5 +64,7 @@ export function createWebPlatform(apiOrigin: string): Platform & { readonly feed
     poster: { compose: async (...args) => (await poster()).compose(...args) },
     runtime: new WebRuntime(storage, files, console),
     console,
+    // A failed fetch is forgotten: the provider's first use fetches again, and tells the user if that fails.
+    prefetchSignIn: () => void Promise.all([import('./identity'), import('./oneClickPage')]).catch(() => undefined),
   }
 }
