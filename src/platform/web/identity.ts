@@ -19,14 +19,13 @@ const identityKey = (provider: Provider) => `${RESERVED_PREFIX}identity_${provid
 export class WebIdentity implements Identity {
   private appleToken = ''
   private oneClickPage?: { close: () => void }
+  /** The number of "this phone", which the carrier's pre-login learns and its page shows. */
+  private prepared?: Promise<string>
 
   constructor(
     private readonly apiOrigin: string,
     private readonly storage: WebStorage,
   ) {}
-
-  /** The number of "this phone", which the carrier's pre-login learns and its page shows. */
-  private prepared?: Promise<string>
 
   prepareUniverify(): Promise<void> {
     this.prepared = this.preLogin()

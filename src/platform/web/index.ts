@@ -64,7 +64,7 @@ export function createWebPlatform(apiOrigin: string): Platform & WebPrefetch {
     poster: { compose: async (...args) => (await poster()).compose(...args) },
     runtime: new WebRuntime(storage, files, console),
     console,
-    // A failed fetch is forgotten: the provider's first use fetches again, and tells the user if that fails.
-    prefetchSignIn: () => void Promise.all([import('./identity'), import('./oneClickPage')]).catch(() => undefined),
+    // Through the provider's own loader, which keeps what came; a failed fetch is tried again at the first use.
+    prefetchSignIn: () => void Promise.all([identity(), import('./oneClickPage')]).catch(() => undefined),
   }
 }
