@@ -233,6 +233,23 @@ describe('what the login screen opened', () => {
     expect(sent).toEqual([])
   })
 
+  it('a "获取验证码" after the network went still opens the captcha, which says so on its confirm', async () => {
+    await loginSwitches({ univerify: '否' })
+    const phone = await Phone.open()
+    // The sheet's code comes once the first screen has settled, ahead of the tap.
+    const sheetCode = phone.page.waitForResponse((response) => response.url().includes('/simulatorSheet-'))
+    const register = new RegisterScreen(phone.page)
+    await register.open()
+    await sheetCode
+    await phone.page.context().setOffline(true)
+    onTestFinished(() => phone.page.context().setOffline(false))
+    await register.phoneInput.fill('13711113002')
+    await register.getCode.tap()
+    const captcha = new SimulatorSheet(phone.page, 'captcha')
+    await captcha.confirm.tap()
+    await expect.poll(() => captcha.root.getByRole('alert').innerText()).toBe('网络异常，请稍后再试')
+  })
+
   it('goes with it: back with the loading indicator up leaves nothing over home, and the late reply shows nothing', async () => {
     await loginSwitches({ univerify: '否' })
     const phone = await Phone.open()

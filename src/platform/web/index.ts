@@ -18,8 +18,9 @@ interface WebPrefetch {
   /** The widgets, through the web's own feedback. */
   readonly feedback: WebFeedback
   /**
-   * The one-click sign-in's code, for a signed-out user: the login opens that page as soon as its switch answers, and
-   * otherwise waits on two more fetches for it (the provider, then its page). A deep link to the login preloads both.
+   * The sign-in's own sheets, for a signed-out user: the one-click page, which the login opens as soon as its switch
+   * answers (else two more fetches behind it: the provider, then its page; a deep link preloads both), and the sheet
+   * of the captcha and of the other providers, which a tap opens (else, offline by then, the tap would show nothing).
    */
   prefetchSignIn(): void
 }
@@ -65,6 +66,6 @@ export function createWebPlatform(apiOrigin: string): Platform & WebPrefetch {
     runtime: new WebRuntime(storage, files, console),
     console,
     // Through the provider's own loader, which keeps what came; a failed fetch is tried again at the first use.
-    prefetchSignIn: () => void Promise.all([identity(), import('./oneClickPage')]).catch(() => undefined),
+    prefetchSignIn: () => void Promise.all([identity(), import('./oneClickPage'), import('./simulatorSheet')]).catch(() => undefined),
   }
 }
