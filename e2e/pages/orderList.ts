@@ -22,6 +22,8 @@ export class OrderListScreen {
   async open(): Promise<void> {
     await this.page.goto(ROUTES.order.route)
     await this.cards.first().waitFor()
+    // The list draws a first screenful of rows in the frame that shows them, and the rest in the frame after.
+    await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
   }
 
   /** Scrolls the list to its end, once. */
