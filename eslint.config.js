@@ -34,22 +34,51 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/frame/**/*.ts', 'src/common/**/*.ts', 'src/App.ts', 'src/registry.ts', 'src/pages/**/*.ts', 'src/pageA/**/*.ts'],
+    files: ['src/frame/**/*.ts', 'src/services/**/*.ts', 'src/api/**/*.ts', 'src/rules/**/*.ts', 'src/App.ts', 'src/registry.ts', 'src/pages/**/*.ts', 'src/pageA/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { ...rules(uiOnly), 'no-restricted-globals': ['error', ...domGlobals] },
   },
   {
-    // The frame is built on common/, never the other way round; screen helpers live beside their screens.
-    files: ['src/common/**/*.ts'],
+    // Pure rules: what they decide depends on their arguments alone.
+    files: ['src/rules/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: rules([...uiOnly, { group: ['**/frame', '**/frame/*'], message: 'common/ is below the frame: it never imports frame/.' }]),
+    rules: rules([
+      ...uiOnly,
+      { group: ['**/api', '**/api/*', '**/services', '**/services/*', '**/frame', '**/frame/*', '**/platform', '**/platform/*', '**/registry'], message: 'rules/ hold no I/O: they import no other layer of the app.' },
+    ]),
+  },
+  {
+    // The frame is built on services/, never the other way round; the resources are built on services/.
+    files: ['src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: rules([...uiOnly, { group: ['**/frame', '**/frame/*', '**/api', '**/api/*'], message: 'services/ are below the resources and the frame.' }]),
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: rules([
+      ...uiOnly,
+      { group: ['**/frame', '**/frame/*', '**/pages/**', '**/pageA/**', '**/registry'], message: 'A resource module knows no screen: it makes a call and decodes its reply.' },
+    ]),
   },
   {
     files: ['src/**/*.vue', 'src/ui/**/*.ts'],
     rules: rules([
-      { group: ['**/common/httpRequest'], message: 'Views call their controller; the controller talks to the backend.' },
+      { group: ['**/services/httpRequest'], message: 'Views call their controller; the controller talks to the backend.' },
       { group: ['**/platform/web', '**/platform/web/*'], message: 'Views reach the device through their controller.' },
     ]),
+  },
+  {
+    // The web platform is wired in by the entry alone, a dynamic import() included, which no-restricted-imports
+    // does not see.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/main.ts', 'src/platform/web/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/platform\\/web/]', message: 'Only src/main.ts wires in platform/web.' },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.ts'],

@@ -1,6 +1,6 @@
-import { isOk, isRecord } from './common/response'
-import type { Services } from './common/services'
-import { isEmptyValue } from './common/session'
+import { isOk, isRecord } from './services/response'
+import type { Services } from './services'
+import { isEmptyValue } from './services/session'
 import type { Platform } from './platform'
 import { NETWORK_TIMEOUT } from './platform/http'
 

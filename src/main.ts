@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
 import type { App } from './App'
-import { isRecord } from './common/response'
-import { createServices } from './common/services'
-import { isSignedIn } from './common/session'
-import { createSettingsTable, SysCache, type DeploymentEnv } from './common/settings'
+import { isRecord } from './services/response'
+import { createServices } from './services'
+import { isSignedIn } from './services/session'
+import { createSettingsTable, SysCache, type DeploymentEnv } from './services/settings'
 import { Navigator } from './frame/navigator'
 import { createWebPlatform } from './platform/web'
 import { LOGIN, TABS } from './registry'
 import Host from './ui/Host.vue'
+import { OPEN_MAP } from './ui/openMap'
 import { WebHost } from './ui/webHost'
 
 /** A deployment's optional settings beside index.html; a missing or unreadable file leaves the built-in ones alone. */
@@ -76,7 +77,11 @@ async function start(): Promise<void> {
     }
   })
 
-  createApp(Host, { host, navigator }).mount('#app')
+  createApp(Host, { host, navigator })
+    // The drawing is the web platform's Leaflet map, fetched only when a map mounts, so neither it nor Leaflet sits in
+    // any screen's chunk.
+    .provide(OPEN_MAP, async (element, events) => (await import('./platform/web/map/leaflet')).openMap(element, events))
+    .mount('#app')
   await navigator.launch(location.pathname + location.search)
 
   // What a first tap most likely opens: the other tabs, and for a signed-out user the login, where every gate leads.

@@ -1,4 +1,5 @@
 import type { ScreenClass } from './frame/screen'
+import { isWebAddress } from './rules/link'
 
 /** One screen of the app; `K` names the query keys the screen reads, `P` is its path. */
 export interface RouteRecord<K extends string = string, P extends string = string> {
@@ -144,6 +145,17 @@ export function parseUrl(url: string): { record: RouteRecord; query: Record<stri
   }
   return { record, query: Object.fromEntries(record.query.map((key) => [key, given.get(key) ?? ''])) }
 }
+
+/**
+ * Where a link from the backend leads: a web address opens in the web screen, an address of one of the app's screens
+ * opens that screen with its query; anything else (another scheme, an unknown path, nothing) leads nowhere.
+ */
+export function linkTarget(url: unknown): { record: RouteRecord; query: Record<string, string> } | undefined {
+  if (typeof url !== 'string' || url === '') return undefined
+  if (isWebAddress(url)) return { record: ROUTES.webPage, query: { url } }
+  return parseUrl(url)
+}
+
 
 // A hand-typed address may hold a stray "%": it reads as absent rather than failing the whole address.
 const safeDecode = (text: string): string | undefined => {

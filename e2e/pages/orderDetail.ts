@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import type { OrderAction } from '../../src/common/orderKind'
+import type { OrderAction } from '../../src/rules/orderKind'
 import { formatUrl, ROUTES } from '../../src/registry'
 import { Frame } from './frame'
 

@@ -1,5 +1,5 @@
-import { isSignedIn } from '../common/session'
-import type { Queue } from '../common/queue'
+import { isSignedIn } from '../services/session'
+import type { Queue } from '../services/queue'
 import { LOGIN, type QueryArgs, type RouteRecord } from '../registry'
 import type { Nav } from './screen'
 

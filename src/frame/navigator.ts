@@ -1,4 +1,4 @@
-import type { Services } from '../common/services'
+import type { Services } from '../services'
 import type { Platform } from '../platform'
 import {
   controllerLoader,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServices } from '../common/services'
-import { createSettingsTable } from '../common/settings'
+import { createServices } from '../services'
+import { createSettingsTable } from '../services/settings'
 import { createMemoryPlatform } from '../platform/memory'
 import { ROUTES, type RouteRecord } from '../registry'
 import { MemoryHost } from './memoryHost'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createServices } from '../common/services'
+import { createServices } from '../services'
 import { createMemoryPlatform } from './memory'
 import { decodeBody, parseJson } from './json'
 import { TempFiles } from './web/files'

@@ -80,6 +80,9 @@ export interface MapViewEvents {
   regionchange: (centre: Position) => void
 }
 
+/** Draws a map in an element of the page; rejects when the drawing's code cannot be fetched. */
+export type OpenMap = (element: HTMLElement, events: Partial<MapViewEvents>) => Promise<MapSurface>
+
 /** A drawn map that the widget keeps in step with its properties; gcj02 positions in, gcj02 positions out. */
 export interface MapSurface {
   /** Moves to a centre at a zoom level; an unreadable centre changes nothing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createServices } from '../common/services'
-import { createSettingsTable } from '../common/settings'
+import { createServices } from '../services'
+import { createSettingsTable } from '../services/settings'
 import { MemoryHost } from '../frame/memoryHost'
 import { Navigator } from '../frame/navigator'
 import { Screen, type ScreenClass } from '../frame/screen'

@@ -1,5 +1,5 @@
-import { delUserAddress, findUserAddress, type Address } from '../../common/address'
-import { isEmptyValue } from '../../common/session'
+import { delUserAddress, findUserAddress, type Address } from '../../api/addresses'
+import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES } from '../../registry'
 

@@ -1,4 +1,4 @@
-import { userFeedback } from '../../common/user'
+import { userFeedback } from '../../api/user'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 

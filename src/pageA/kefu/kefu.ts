@@ -1,4 +1,4 @@
-import { commonSetting } from '../../common/commonSetting'
+import { commonSetting } from '../../api/commonSetting'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 

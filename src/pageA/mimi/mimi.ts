@@ -1,4 +1,4 @@
-import { privacyPolicy } from '../../common/policies'
+import { privacyPolicy } from '../../api/policies'
 import { Screen } from '../../frame/screen'
 import { agreementState, loadAgreement, type AgreementState } from '../shared/agreement'
 

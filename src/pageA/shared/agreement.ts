@@ -1,5 +1,5 @@
-import type { Result } from '../../common/result'
-import type { Request } from '../../common/httpRequest'
+import type { Result } from '../../services/result'
+import type { Request } from '../../services/httpRequest'
 import type { Screen } from '../../frame/screen'
 
 /** A screen that shows one text the backend holds. */

@@ -1,4 +1,4 @@
-import { serviceAgreement } from '../../common/policies'
+import { serviceAgreement } from '../../api/policies'
 import { Screen } from '../../frame/screen'
 import { agreementState, loadAgreement, type AgreementState } from '../shared/agreement'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Address } from '../../common/address'
-import type { RedPacket } from '../../common/redPacket'
+import type { Address } from '../../api/addresses'
+import type { RedPacket } from '../../api/redPackets'
 import type { ChosenPlace } from '../../platform/location'
 import { ROUTES } from '../../registry'
 import { createTestApp, type TestApp } from '../../testApp'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Address } from '../../common/address'
+import type { Address } from '../../api/addresses'
 import { createTestApp, type TestApp } from '../../testApp'
 import type Helpsend from './Helpsend'
-import type { RedPacket } from '../../common/redPacket'
+import type { RedPacket } from '../../api/redPackets'
 
 const TAKE: Address = {
   addressId: 11,

@@ -1,6 +1,6 @@
-import { searchPay } from '../../common/orders'
-import { goodsPayUrl } from '../../common/payment'
-import type { Result } from '../../common/result'
+import { searchPay } from '../../api/orders'
+import { goodsPayUrl } from '../../api/payment'
+import type { Result } from '../../services/result'
 import { BankPayScreen } from './shared/bankPayment'
 
 /** Pays the goods of a help-buy order on the bank's hosted page; paid once the backend counts a goods payment. */

@@ -1,6 +1,7 @@
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
-import { distanceText, formatYuan, toCents, type Cents } from '../../common/money'
+import { distanceText } from '../../rules/distance'
+import { formatYuan, toCents, type Cents } from '../../rules/money'
 import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
 
 /** One line of the breakdown: what is charged, and the amount as shown. */

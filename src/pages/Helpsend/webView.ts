@@ -1,4 +1,4 @@
-import { feePaid, payUrl } from '../../common/payment'
+import { feePaid, payUrl } from '../../api/payment'
 import { BankPayScreen } from './shared/bankPayment'
 
 /** Pays an order's fee on the bank's hosted page; paid once the order has reached a paid state. */

@@ -1,5 +1,5 @@
-import { findActivity, receivePicket } from '../../common/activity'
-import { isEmptyValue } from '../../common/session'
+import { findActivity, receivePicket } from '../../api/activity'
+import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 

@@ -1,4 +1,4 @@
-import { isEmptyValue } from '../../common/session'
+import { isEmptyValue } from '../../services/session'
 import type { Position } from '../../platform/location'
 import type { QueryOf, ROUTES } from '../../registry'
 import { AddressEntry, emptyEntry, type AddressEntryState } from '../shared/addressEntry'

@@ -1,5 +1,5 @@
-import { deletedOrders, removeOrder, type BinnedOrder } from '../../common/recycleBin'
-import type { Result } from '../../common/result'
+import { deletedOrders, removeOrder, type BinnedOrder } from '../../api/recycleBin'
+import type { Result } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 

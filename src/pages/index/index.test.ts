@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ServiceTab } from '../../common/banner'
-import { createSettingsTable } from '../../common/settings'
+import type { ServiceTab } from '../../api/serviceTabs'
+import { createSettingsTable } from '../../services/settings'
 import { Screen } from '../../frame/screen'
 import type { SystemInfo } from '../../platform/device'
 import type { CoordType, Position } from '../../platform/location'

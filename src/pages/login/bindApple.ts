@@ -1,5 +1,5 @@
-import { iosBindMobile } from '../../common/login'
-import { codeField, mobileField } from '../../common/phone'
+import { iosBindMobile } from '../../api/login'
+import { codeField, mobileField } from '../../rules/phone'
 import { Screen } from '../../frame/screen'
 import type { QueryOf, ROUTES } from '../../registry'
 import { bind, bindFields, type BindFields } from './shared/bind'

@@ -1,5 +1,5 @@
-import { wxBindMobile } from '../../common/login'
-import { codeField, mobileField } from '../../common/phone'
+import { wxBindMobile } from '../../api/login'
+import { codeField, mobileField } from '../../rules/phone'
 import { Screen } from '../../frame/screen'
 import type { QueryOf, ROUTES } from '../../registry'
 import { bind, bindFields, type BindFields } from './shared/bind'

@@ -1,5 +1,5 @@
-import { registerCode, type Sysphone } from '../../common/login'
-import { codeField, mobileField } from '../../common/phone'
+import { registerCode, type Sysphone } from '../../api/login'
+import { codeField, mobileField } from '../../rules/phone'
 import { Screen } from '../../frame/screen'
 import { imageHost, openAgreement, openPrivacy, toggleAgree, type AgreeFields } from '../login/shared/agreeRow'
 import { bottomToast, passloginSysphone, readSysphone, signInWith, type SignInFields } from '../login/shared/signIn'

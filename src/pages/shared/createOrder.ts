@@ -1,4 +1,4 @@
-import type { Result } from '../../common/result'
+import type { Result } from '../../services/result'
 import type { Screen } from '../../frame/screen'
 import { ROUTES } from '../../registry'
 

@@ -1,5 +1,5 @@
-import { centsOrZero, toCents } from '../../common/money'
-import { usableFor, type RedPacket } from '../../common/redPacket'
+import { centsOrZero, toCents } from '../../rules/money'
+import { usableFor, type RedPacket } from '../../api/redPackets'
 import type { Screen } from '../../frame/screen'
 import { formToast } from './createOrder'
 import { payableTotal, yuanInput } from './orderTotal'

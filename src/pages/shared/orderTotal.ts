@@ -1,4 +1,4 @@
-import { formatYuan, type Cents } from '../../common/money'
+import { formatYuan, type Cents } from '../../rules/money'
 
 /** The least an order ever costs, and the least its fee drops to under a red packet: 0.01 yuan. */
 export const FLOOR: Cents = 1

@@ -1,5 +1,5 @@
-import { centsOrZero, formatYuan } from '../../common/money'
-import { findRedPacket, usableFor, type RedPacket } from '../../common/redPacket'
+import { centsOrZero, formatYuan } from '../../rules/money'
+import { findRedPacket, usableFor, type RedPacket } from '../../api/redPackets'
 import type { Screen } from '../../frame/screen'
 
 /** What an order form asks the red packet list with, and where it keeps the answer. */

@@ -1,4 +1,4 @@
-import { num } from '../../common/decode'
+import { num } from '../../services/decode'
 import type { Position } from '../../platform/location'
 import type { QueryOf, ROUTES } from '../../registry'
 import { AddressEntry, emptyEntry, type AddressEntryState } from '../shared/addressEntry'

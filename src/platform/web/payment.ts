@@ -1,5 +1,5 @@
-import { formatYuan, toCents } from '../../common/money'
-import { isRecord } from '../../common/response'
+import { formatYuan, toCents } from '../../rules/money'
+import { isRecord } from '../../services/response'
 import type { Console } from '../console'
 import { NETWORK_TIMEOUT } from '../http'
 import type { Payment, PaymentProvider } from '../payment'

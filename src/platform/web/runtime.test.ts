@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from '../../App'
-import { createServices } from '../../common/services'
+import { createServices } from '../../services'
 import { createMemoryPlatform } from '../memory'
 import { TempFiles } from './files'
 import { WebRuntime } from './runtime'

@@ -1,5 +1,5 @@
-import { isWebAddress } from '../../../common/link'
-import type { Result } from '../../../common/result'
+import { isWebAddress } from '../../../rules/link'
+import type { Result } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import { ROUTES, type QueryOf } from '../../../registry'
 

@@ -1,4 +1,4 @@
-import type { Cents } from '../../../common/money'
+import type { Cents } from '../../../rules/money'
 import { FLOOR, payableTotal } from '../../shared/orderTotal'
 
 /** What makes the form work out its total again; the fee floor differs between them. */

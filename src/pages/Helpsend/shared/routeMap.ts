@@ -1,7 +1,7 @@
-import { num } from '../../../common/decode'
-import type { Request } from '../../../common/httpRequest'
-import type { Queue } from '../../../common/queue'
-import { getPolyline } from '../../../common/route'
+import { num } from '../../../services/decode'
+import type { Request } from '../../../services/httpRequest'
+import type { Queue } from '../../../services/queue'
+import { getPolyline } from '../../../api/mapRoute'
 import type { Position } from '../../../platform/location'
 import type { MapMarker, MapPolyline } from '../../../platform/map'
 

@@ -1,4 +1,4 @@
-import { findUserMessages, markAllRead, selectNoticeList, type Message, type Notice } from '../../../common/message'
+import { findUserMessages, markAllRead, selectNoticeList, type Message, type Notice } from '../../../api/messages'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
 

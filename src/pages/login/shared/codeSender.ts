@@ -1,4 +1,4 @@
-import { requestMsg } from '../../../common/login'
+import { requestMsg } from '../../../api/login'
 import type { Screen } from '../../../frame/screen'
 import type { CaptchaResult } from '../../../platform/captcha'
 import { NETWORK_TOAST } from './signIn'

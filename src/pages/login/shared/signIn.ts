@@ -1,5 +1,5 @@
-import type { Result } from '../../../common/result'
-import type { SignIn, Sysphone } from '../../../common/login'
+import type { Result } from '../../../services/result'
+import type { SignIn, Sysphone } from '../../../api/login'
 import type { Screen } from '../../../frame/screen'
 import type { SystemInfo } from '../../../platform/device'
 import { ROUTES } from '../../../registry'

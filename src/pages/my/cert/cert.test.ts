@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSettingsTable } from '../../../common/settings'
+import { createSettingsTable } from '../../../services/settings'
 import { ROUTES } from '../../../registry'
 import { createTestApp, TEST_ORIGIN, type TestApp } from '../../../testApp'
 import type Cert from './cert'

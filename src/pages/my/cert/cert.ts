@@ -1,5 +1,5 @@
-import { findCertRecord, submitCertification, type BusinessCertRequest, type CertRecord, type Code, type PersonCertRequest } from '../../../common/cert'
-import { isIdCardNumber, isRealName } from '../../../common/idCard'
+import { findCertRecord, submitCertification, type BusinessCertRequest, type CertRecord, type Code, type PersonCertRequest } from '../../../api/certification'
+import { isIdCardNumber, isRealName } from '../../../rules/idCard'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
 import { NETWORK_TOAST } from '../../login/shared/signIn'

@@ -1,4 +1,4 @@
-import { findAllRedPacket, type RedPacket } from '../../../common/redPacket'
+import { findAllRedPacket, type RedPacket } from '../../../api/redPackets'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
 

@@ -1,4 +1,4 @@
-import { findProfileReviewStatus, saveProfileChange } from '../../../common/profile'
+import { findProfileReviewStatus, saveProfileChange } from '../../../api/profile'
 import { Screen, type ScreenContext } from '../../../frame/screen'
 import type { Feedback } from '../../../platform/feedback'
 import type { ROUTES } from '../../../registry'

@@ -1,4 +1,4 @@
-import { findNoReceipt, kaipiao, type NoReceiptOrder, type ReceiptRequest } from '../../../common/receipt'
+import { findNoReceipt, kaipiao, type NoReceiptOrder, type ReceiptRequest } from '../../../api/invoices'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
 

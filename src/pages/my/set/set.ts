@@ -1,5 +1,5 @@
-import { isSignedIn } from '../../../common/session'
-import { cancelAccount } from '../../../common/user'
+import { isSignedIn } from '../../../services/session'
+import { cancelAccount } from '../../../api/user'
 import { Screen } from '../../../frame/screen'
 import { ROUTES, type RouteName } from '../../../registry'
 import { NETWORK_TOAST } from '../../login/shared/signIn'

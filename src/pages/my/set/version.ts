@@ -1,4 +1,4 @@
-import { findVersionList, type VersionEntry } from '../../../common/version'
+import { findVersionList, type VersionEntry } from '../../../api/versions'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
 

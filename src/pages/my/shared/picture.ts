@@ -1,4 +1,4 @@
-import { uploadPicture, type UploadBase } from '../../../common/upload'
+import { uploadPicture, type UploadBase } from '../../../api/upload'
 import type { Screen } from '../../../frame/screen'
 
 export const UPLOADING = '上传中...'

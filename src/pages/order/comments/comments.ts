@@ -1,4 +1,4 @@
-import { userEvaluate, type Satisfaction } from '../../../common/orderFeedback'
+import { userEvaluate, type Satisfaction } from '../../../api/orderFeedback'
 import { Screen } from '../../../frame/screen'
 import type { QueryOf, ROUTES } from '../../../registry'
 

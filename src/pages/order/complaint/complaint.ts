@@ -1,4 +1,4 @@
-import { insertComplaint, selectIllegalTypeList, type ComplaintType } from '../../../common/orderFeedback'
+import { insertComplaint, selectIllegalTypeList, type ComplaintType } from '../../../api/orderFeedback'
 import { Screen } from '../../../frame/screen'
 import type { QueryOf, ROUTES } from '../../../registry'
 

@@ -1,4 +1,5 @@
-import { formatYuan, toCents } from '../../../common/money'
+import { routeLengthText } from '../../../rules/distance'
+import { formatYuan, toCents } from '../../../rules/money'
 import {
   canDelete,
   CITY_SERVICE,
@@ -11,9 +12,9 @@ import {
   stateLine,
   type OrderAction,
   type OrderButton,
-} from '../../../common/orderKind'
-import { deleteIndent, getRiderAxbPhone, searchPay, userIndentMessage, type Order } from '../../../common/orders'
-import { selectRiderLocation } from '../../../common/riderLocation'
+} from '../../../rules/orderKind'
+import { deleteIndent, getRiderAxbPhone, searchPay, userIndentMessage, type Order } from '../../../api/orders'
+import { selectRiderLocation } from '../../../api/riderLocation'
 import { Screen } from '../../../frame/screen'
 import type { Position } from '../../../platform/location'
 import type { MapMarker } from '../../../platform/map'
@@ -131,10 +132,7 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
 
   /** The route length in km with one decimal ("0.8公里"); '' when the order has none. */
   get distanceText(): string {
-    const metres = this.order?.distance ?? 0
-    if (metres === 0) return ''
-    const tenths = Math.round(metres / 100)
-    return `${Math.floor(tenths / 10)}.${tenths % 10}公里`
+    return routeLengthText(this.order?.distance ?? 0)
   }
 
   /** The errand fee without the insurance, which the stored fee includes. */

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../../common/link'
+import { isWebAddress } from '../../../rules/link'
 import { Screen } from '../../../frame/screen'
 import type { QueryOf, ROUTES } from '../../../registry'
 

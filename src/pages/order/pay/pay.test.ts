@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Order } from '../../../common/orders'
+import type { Order } from '../../../api/orders'
 import { ROUTES } from '../../../registry'
 import { createTestApp } from '../../../testApp'
 import type Pay from './pay'

@@ -1,6 +1,6 @@
-import { centsOrZero, formatYuan } from '../../../common/money'
-import { CITY_SERVICE, detailKind, HELP_BUY } from '../../../common/orderKind'
-import { userIndentMessage, type Order } from '../../../common/orders'
+import { centsOrZero, formatYuan } from '../../../rules/money'
+import { CITY_SERVICE, detailKind, HELP_BUY } from '../../../rules/orderKind'
+import { userIndentMessage, type Order } from '../../../api/orders'
 import { Screen } from '../../../frame/screen'
 import { ROUTES, type QueryOf } from '../../../registry'
 

@@ -1,6 +1,6 @@
-import { CITY_SERVICE, HELP_BUY } from '../../../common/orderKind'
-import { userCancleIndent, userDelivery, type Order } from '../../../common/orders'
-import type { Result } from '../../../common/result'
+import { CITY_SERVICE, HELP_BUY } from '../../../rules/orderKind'
+import { userCancleIndent, userDelivery, type Order } from '../../../api/orders'
+import type { Result } from '../../../services/result'
 import type { Screen } from '../../../frame/screen'
 import { ROUTES } from '../../../registry'
 

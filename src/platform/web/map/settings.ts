@@ -1,4 +1,4 @@
-import { createSettingsTable, SysCache, Sysconf, type DeploymentEnv } from '../../../common/settings'
+import { createSettingsTable, SysCache, Sysconf, type DeploymentEnv } from '../../../services/settings'
 
 /** What the web maps and the place chooser take from the deployment's settings. */
 export interface MapSettings {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TrackedOrder } from '../../../../common/riderLocation'
+import type { TrackedOrder } from '../../../../api/riderLocation'
 import { ROUTES } from '../../../../registry'
 import { createTestApp, type TestApp } from '../../../../testApp'
 import type GoodMap from '../goodMap'

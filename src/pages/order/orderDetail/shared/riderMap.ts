@@ -4,8 +4,8 @@ import {
   type RiderLocation,
   type RiderQuery,
   type TrackedOrder,
-} from '../../../../common/riderLocation'
-import { userIndentMessage } from '../../../../common/orders'
+} from '../../../../api/riderLocation'
+import { userIndentMessage } from '../../../../api/orders'
 import { Screen } from '../../../../frame/screen'
 import type { Position } from '../../../../platform/location'
 import type { MapMarker, MapPolyline } from '../../../../platform/map'
