@@ -5,7 +5,7 @@ import { isOk, msgOf, type ServiceResponse } from './response'
  * A refusal is any reply a screen cannot act on: a code other than the number 0, a body that is no envelope, or code 0
  * without the fields the screen reads. `offline` marks a call that got no reply at all (transport failure, time-out),
  * which screens answer with nothing or "网络异常，请稍后再试" rather than with a refusal text. Every resource module
- * of `common/` answers this way, so no screen reads a raw reply.
+ * of `api/` answers this way, so no screen reads a raw reply.
  */
 export type Result<T> = { ok: true; value: T } | { ok: false; msg: string; offline?: true }
 
