@@ -1,5 +1,4 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import type { IncomingMessage } from 'node:http'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
@@ -10,13 +9,8 @@ import subsetFont from 'subset-font'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite'
-import { isServerPath } from './sandbox/prefixes'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
-
-// What the backend answers itself (its map-service stand-ins and web pages among them); every other address is a
-// screen of the client.
-const isSandboxPath = (req: IncomingMessage) => isServerPath(req.url ?? '')
 
 /** `npm run dev`: the sandbox backend answers inside the dev server, on the same origin as the app. */
 function sandboxBackend(): Plugin {
@@ -35,9 +29,15 @@ function sandboxBackend(): Plugin {
           return app
         })
       ready.catch((error: unknown) => server.config.logger.error(`sandbox failed to start: ${String(error)}`))
+      // What the backend answers itself (its map-service stand-ins and web pages among them); every other address is a
+      // screen of the client. Read through the dev server like the sandbox, not imported here: the config then names
+      // no TypeScript of ours by a path that only a bundler resolves, which a config loaded by Node itself could not.
+      const prefixes = server.ssrLoadModule('/sandbox/prefixes.ts') as Promise<typeof import('./sandbox/prefixes')>
       server.middlewares.use((req, res, next) => {
-        if (!isSandboxPath(req)) return next()
-        ready.then((app) => app.routing(req, res), next)
+        prefixes.then(({ isServerPath }) => {
+          if (!isServerPath(req.url ?? '')) return next()
+          ready.then((app) => app.routing(req, res), next)
+        }, next)
       })
     },
   }
