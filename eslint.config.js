@@ -1,3 +1,4 @@
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
@@ -88,6 +89,19 @@ export default tseslint.config(
   {
     files: ['src/platform/web/**/*.ts'],
     rules: rules([noFrame, { group: ['**/pages/**', '**/pageA/**'], message: 'The platform knows no screen.' }]),
+  },
+  {
+    // A cycle, even one of types alone, ties two modules into one: neither can be read, moved or tested without the
+    // other.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // A view's script is TypeScript: the rule reads the views it follows with the parser that reads them here.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.vue'] })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   { rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] } },
 )

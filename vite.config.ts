@@ -228,7 +228,7 @@ function launchPreloads(): Plugin {
         const page = bundle['index.html']
         if (!registry || page?.type !== 'asset') return
         const html = String(page.source)
-        const { ALL_ROUTES, ENTRY, LOGIN, isTab } = registry
+        const { ALL_ROUTES, ENTRY, LOGIN, TABS } = registry
         const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
         const holding = (source: string) => chunks.filter((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)))
         const entry = chunks.find((chunk) => chunk.isEntry)
@@ -260,7 +260,7 @@ function launchPreloads(): Plugin {
         const launchFiles = Object.fromEntries(Object.entries(table).map(([route, list]) => [route, list.map((index) => files[index])]))
         const launch = { entry: ENTRY.route, routes: launchFiles }
         this.emitFile({ type: 'asset', fileName: '.vite/launch.json', source: `${JSON.stringify(launch, null, 2)}\n` })
-        const tabs = ALL_ROUTES.filter(isTab).map((record) => record.route)
+        const tabs = TABS.map((record) => record.route)
         const prefix = `${base}assets/`
         const names = files.map((file) => (file.startsWith('assets/') ? file.slice('assets/'.length) : `../${file}`))
         // Under another screen the entry tab waits undrawn (Host.vue): its map is not fetched then.

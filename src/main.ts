@@ -6,7 +6,7 @@ import { isSignedIn } from './services/session'
 import { createSettingsTable, SysCache, type DeploymentEnv } from './services/settings'
 import { Navigator } from './frame/navigator'
 import { createWebPlatform } from './platform/web'
-import { LOGIN, TABS } from './registry'
+import { LOGIN, ROUTE_TABLE, TABS } from './registry'
 import Host from './ui/Host.vue'
 import { OPEN_MAP } from './ui/openMap'
 import { WebHost } from './ui/webHost'
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   if (webConfig) cache.put('web_config', webConfig)
   const services = createServices(platform, table, cache)
   const host = new WebHost()
-  const navigator = new Navigator(host, platform, services)
+  const navigator = new Navigator(host, platform, services, ROUTE_TABLE)
   const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
 
   // The application object's work at launch and show (the update check, the push id, the ban check) serves no first
@@ -94,7 +94,7 @@ async function start(): Promise<void> {
     platform.feedback.prefetch()
     if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
     const signedIn = isSignedIn(services.queue)
-    void navigator.prefetch([...TABS.map((tab) => tab.route), ...(signedIn ? [] : [LOGIN])])
+    void navigator.prefetch([...TABS, ...(signedIn ? [] : [LOGIN])])
     if (!signedIn) platform.prefetchSignIn()
   })
 }

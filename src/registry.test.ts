@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { ALL_ROUTES, controllerLoader, ENTRY, findRoute, formatUrl, isTab, parseUrl, ROUTES, TABS } from './registry'
+import { isTab } from './frame/route'
+import { ALL_ROUTES, ENTRY, findRoute, ROUTE_TABLE, ROUTES, TABS } from './registry'
 
 const SRC = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,46 +17,29 @@ const screenFiles = () =>
 /** Helpers that several screens share sit in a folder that says so; they are no screen. */
 const isShared = (file: string) => file.split('/').includes('shared')
 
+/** Registered screens whose content the app leaves blank: they open as their title over an empty body. */
+const BLANK = [ROUTES.runningRider]
+
 describe('registry', () => {
-  it('holds 49 distinct routes: 41 of the main package, then 8 of pageA', () => {
+  it('holds each route once, the main package `pages` in one block and then `pageA`', () => {
     const routes = ALL_ROUTES.map((record) => record.route)
-    expect(new Set(routes).size).toBe(49)
-    expect(routes.slice(0, 41).every((route) => route.startsWith('/pages/'))).toBe(true)
-    expect(routes.slice(41).every((route) => route.startsWith('/pageA/'))).toBe(true)
+    expect(new Set(routes).size).toBe(routes.length)
+    const areas = routes.map((route) => route.split('/')[1]).filter((area, at, all) => area !== all[at - 1])
+    expect(areas).toEqual(['pages', 'pageA'])
   })
 
   it('starts on the home tab, the first of three registered tabs in bar order', () => {
-    expect(TABS.map((tab) => [tab.text, tab.route.route])).toEqual([
+    expect(TABS.map((tab) => [tab.tabText, tab.route])).toEqual([
       ['首页', '/pages/index/index'],
       ['订单', '/pages/order/order'],
       ['我的', '/pages/my/my'],
     ])
-    expect(TABS.every((tab) => isTab(tab.route))).toBe(true)
-    expect(TABS[0].route).toBe(ENTRY)
+    expect(TABS[0]).toBe(ENTRY)
     expect(isTab(ROUTES.register)).toBe(false)
   })
 
   it.each(['/pages/unknown', '/pages/index/index?x=1', 'pages/index/index', ''])('knows no screen at %j', (route) => {
     expect(findRoute(route)).toBeUndefined()
-  })
-})
-
-describe('addresses', () => {
-  it.each([
-    ['a plus, an ampersand and a space', { title: 'a+b & c' }, '/pages/Cityservice/Cityservice?title=a%2Bb%20%26%20c'],
-    ['numbers as their digits, in the route key order', { index: 4, title: '上门做饭' }, '/pages/Cityservice/Cityservice?title=%E4%B8%8A%E9%97%A8%E5%81%9A%E9%A5%AD&index=4'],
-    ['empty values left out', { title: '', index: 1 }, '/pages/Cityservice/Cityservice?index=1'],
-  ])('encode %s once, and read back unchanged', (_, query, url) => {
-    expect(formatUrl(ROUTES.cityservice, query)).toBe(url)
-    const back = parseUrl(url)!
-    expect(back.record).toBe(ROUTES.cityservice)
-    expect(back.query).toEqual({ title: '', index: '', indentNumber: '', ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
-  })
-
-  it('reads a hand-typed address: undeclared keys dropped, a stray % read as absent, "+" kept', () => {
-    expect(parseUrl('/pages/order/orderDetail/detail?indentNumber=1%2&x=1')?.query).toEqual({ indentNumber: '' })
-    expect(parseUrl('/pages/index/webView?url=https://a.test/?q=1+2')?.query).toEqual({ url: 'https://a.test/?q=1+2' })
-    expect(parseUrl('/pages/nothing?x=1')).toBeUndefined()
   })
 })
 
@@ -75,7 +59,12 @@ describe('screen files', () => {
   })
 
   it('are what the registry loads: each controller file is the controller of its route', () => {
-    const built = ALL_ROUTES.filter((record) => controllerLoader(record)).map((record) => `${record.route}.ts`)
+    const built = ALL_ROUTES.filter((record) => ROUTE_TABLE.loadController(record)).map((record) => `${record.route}.ts`)
     expect(built.sort()).toEqual(files.filter((file) => file.endsWith('.ts') && !isShared(file)).sort())
+  })
+
+  it('are there for every route, controller and view, but for the screens left blank', () => {
+    const missing = ALL_ROUTES.flatMap((record) => [`${record.route}.ts`, `${record.route}.vue`]).filter((file) => !files.includes(file))
+    expect(missing).toEqual(BLANK.flatMap((record) => [`${record.route}.ts`, `${record.route}.vue`]))
   })
 })

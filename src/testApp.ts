@@ -9,7 +9,7 @@ import type { Screen } from './frame/screen'
 import type { HttpRequest } from './platform/http'
 import { decodeBody } from './platform/json'
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory'
-import { formatUrl, type RouteArgs } from './registry'
+import { formatUrl, ROUTE_TABLE, type RouteArgs } from './registry'
 
 export const TEST_ORIGIN = 'http://app.test'
 
@@ -94,7 +94,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const services = createServices(platform, options.settings ?? createSettingsTable({ VITE_CAPTCHA_APP_ID: '190000001' }, TEST_ORIGIN), cache)
   const host = new MemoryHost()
   const app = new App(platform, services)
-  const nav = new Navigator(host, platform, services)
+  const nav = new Navigator(host, platform, services, ROUTE_TABLE)
   const expectFailure = watchForFailures(platform)
   const top = <T extends Screen>() => {
     const entry = nav.top

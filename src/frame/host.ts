@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../registry'
+import type { RouteRecord } from './route'
 import type { Screen } from './screen'
 
 /** One screen on the stack. */

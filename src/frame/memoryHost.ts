@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../registry'
+import type { RouteRecord } from './route'
 import type { Host, StackView } from './host'
 
 /** The host of tests and headless runs: keeps state plain, has nothing to fetch, and remembers what it rendered. */

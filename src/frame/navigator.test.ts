@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '../services'
 import { createSettingsTable } from '../services/settings'
 import { createMemoryPlatform } from '../platform/memory'
-import { ENTRY, findRoute, ROUTES, type RouteRecord } from '../registry'
+import { ENTRY, findRoute, ROUTE_TABLE, ROUTES, type RouteRecord } from '../registry'
 import { MemoryHost } from './memoryHost'
 import { LOAD_FAILED, Navigator, SLOW_SCREEN_MS, type Query } from './navigator'
 import { BlankScreen, Screen, type ScreenClass } from './screen'
@@ -62,7 +62,7 @@ function setup(controllers: Record<string, ScreenClass | null> = {}, loaders: Re
     return Controller ? async () => ({ default: Controller }) : undefined
   }
   const host = new MemoryHost()
-  const nav = new Navigator(host, platform, services, loader)
+  const nav = new Navigator(host, platform, services, { ...ROUTE_TABLE, loadController: loader })
   const stack = () => {
     const view = nav.view()
     return view ? [short(view.currentTab), ...view.pages.map((page) => short(page.route))] : []

@@ -1,27 +1,28 @@
 import type { Services } from '../services'
 import type { Platform } from '../platform'
-import {
-  controllerLoader,
-  ENTRY,
-  formatUrl,
-  isTab,
-  TABS,
-  parseUrl,
-  type QueryArgs,
-  type RouteRecord,
-  type TabRoute,
-} from '../registry'
 import type { Host, StackEntry, StackView } from './host'
+import { formatUrl, isTab, parseUrl, type QueryArgs, type RouteRecord, type TabRoute } from './route'
 import { BlankScreen, Screen, type Nav, type ScreenClass } from './screen'
 
 export type Query = Record<string, string>
+
+/** The app's routes as the navigator reads them: the app hands its own table in. */
+export interface RouteTable {
+  /** The record of a route path; undefined for an address that is no screen of the app. */
+  find(path: string): RouteRecord | undefined
+  /** The tab the app starts on. */
+  readonly entry: TabRoute
+  /** Where every login gate sends a user who is not signed in. */
+  readonly login: RouteRecord
+  /** The lazy loader of a route's controller; undefined while the screen is not built. */
+  loadController(record: RouteRecord): (() => Promise<{ default: ScreenClass }>) | undefined
+}
 
 /** After this long without its screen, the user sees the loading indicator. */
 export const SLOW_SCREEN_MS = 300
 export const LOAD_FAILED = '页面加载失败，请检查网络'
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
-type LoadController = (route: RouteRecord) => (() => Promise<{ default: ScreenClass }>) | undefined
 
 type Method = (...args: unknown[]) => unknown
 
@@ -62,7 +63,7 @@ const methodNames = (controller: Screen) => {
 export class Navigator implements Nav {
   private readonly tabs = new Map<string, StackEntry>()
   private pages: StackEntry[] = []
-  private currentTab: string = ENTRY.route
+  private currentTab: string
   private lastId = 0
   private queue: Promise<void> = Promise.resolve()
   private readonly pending = new Set<Promise<unknown>>()
@@ -77,13 +78,7 @@ export class Navigator implements Nav {
   /** Controllers whose code has arrived, by route: opening the route again waits on no import. */
   private readonly arrived = new Map<string, ScreenClass>()
   /** The navigation a screen asks for: drawn only once the screen has had its turn to go on (see `enqueue`). */
-  private readonly screenNav: Nav = {
-    open: (route, query) => this.askedByScreen(() => this.open(route, query)),
-    redirect: (route, query) => this.askedByScreen(() => this.redirect(route, query)),
-    switchTab: (route) => this.askedByScreen(() => this.switchTab(route)),
-    back: (delta) => this.askedByScreen(() => this.back(delta)),
-    setTitle: (screen, title) => this.setTitle(screen, title),
-  }
+  private readonly screenNav: Nav
   /** While a screen's request is being queued. */
   private byScreen = false
   /**
@@ -96,8 +91,22 @@ export class Navigator implements Nav {
     private readonly host: Host,
     private readonly platform: Platform,
     private readonly services: Services,
-    private readonly loadController: LoadController = controllerLoader,
-  ) {}
+    private readonly routes: RouteTable,
+  ) {
+    this.currentTab = routes.entry.route
+    this.screenNav = {
+      login: routes.login,
+      open: (route, query) => this.askedByScreen(() => this.open(route, query)),
+      redirect: (route, query) => this.askedByScreen(() => this.redirect(route, query)),
+      switchTab: (route) => this.askedByScreen(() => this.switchTab(route)),
+      back: (delta) => this.askedByScreen(() => this.back(delta)),
+      setTitle: (screen, title) => this.setTitle(screen, title),
+    }
+  }
+
+  get login(): RouteRecord {
+    return this.routes.login
+  }
 
   /** The screen on top, once the first tab is shown. */
   get top(): StackEntry | undefined {
@@ -114,11 +123,11 @@ export class Navigator implements Nav {
    * it (an unknown one is dropped), the tab waiting unloaded below until it is first shown. Both are fetched side by
    * side and nothing is drawn until the screen asked for is on top, so a deep link shows no frame of the tab below it.
    */
-  launch(url: string = ENTRY.route): Promise<void> {
+  launch(url: string = this.routes.entry.route): Promise<void> {
     return this.enqueue(async () => {
-      const target = parseUrl(url)
+      const target = parseUrl(url, this.routes.find)
       const atTab = target && isTab(target.record) ? target : undefined
-      const tab = atTab?.record ?? ENTRY
+      const tab = atTab?.record ?? this.routes.entry
       const above = target && !atTab ? target : undefined
       const [TabClass, AboveClass] = await this.fetch(above ? [tab, above.record] : [tab])
       if (!TabClass) return
@@ -179,8 +188,8 @@ export class Navigator implements Nav {
 
   /** The tab bar's choice, by route path. */
   switchTabAt(path: string): Promise<void> {
-    const tab = TABS.find((candidate) => candidate.route.route === path)
-    return tab ? this.switchTab(tab.route) : Promise.resolve()
+    const record = this.routes.find(path)
+    return record && isTab(record) ? this.switchTab(record) : Promise.resolve()
   }
 
   back(delta = 1): Promise<void> {
@@ -252,7 +261,7 @@ export class Navigator implements Nav {
   }
 
   private resolve(url: string): { record: RouteRecord; query: Query } {
-    const target = parseUrl(url)
+    const target = parseUrl(url, this.routes.find)
     if (!target) throw new Error(`no screen is registered at ${url.split('?', 1)[0]}`)
     return target
   }
@@ -340,7 +349,7 @@ export class Navigator implements Nav {
   /** The controller of a route and what the host needs to draw it; a route whose controller is not built is blank. */
   private async fetchCode(record: RouteRecord): Promise<ScreenClass> {
     const known = this.arrived.get(record.route)
-    const load = known ? undefined : this.loadController(record)
+    const load = known ? undefined : this.routes.loadController(record)
     const [module] = await Promise.all([load?.(), this.host.prepare(record)])
     const Controller = known ?? module?.default ?? BlankScreen
     this.arrived.set(record.route, Controller)

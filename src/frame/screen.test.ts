@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '../services'
 import { createSettingsTable } from '../services/settings'
 import { createMemoryPlatform } from '../platform/memory'
-import { ROUTES, type RouteRecord } from '../registry'
+import { ROUTE_TABLE, ROUTES, type RouteRecord } from '../registry'
 import { MemoryHost } from './memoryHost'
 import { Navigator } from './navigator'
 import { Screen, type EveryOptions, type ScreenClass } from './screen'
@@ -16,7 +16,7 @@ type Controller<T extends Screen> = new (...args: ConstructorParameters<ScreenCl
 async function withScreen<T extends Screen>(Controller: Controller<T>, platform = createMemoryPlatform()) {
   const services = createServices(platform, createSettingsTable({}, 'http://app.test'))
   const loader = (record: RouteRecord) => (record === ROUTES.set ? async () => ({ default: Controller as ScreenClass }) : undefined)
-  const nav = new Navigator(new MemoryHost(), platform, services, loader)
+  const nav = new Navigator(new MemoryHost(), platform, services, { ...ROUTE_TABLE, loadController: loader })
   await nav.launch()
   await nav.open(ROUTES.set)
   return {

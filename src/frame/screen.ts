@@ -3,12 +3,14 @@ import type { Queue } from '../services/queue'
 import type { Services } from '../services'
 import type { SysCache, Sysconf } from '../services/settings'
 import type { Platform } from '../platform'
-import type { QueryArgs, QueryOf, RouteRecord, TabRoute } from '../registry'
+import type { QueryArgs, QueryOf, RouteRecord, TabRoute } from './route'
 import { scopePlatform } from './scopedPlatform'
 import { ScreenTimers } from './timers'
 
 /** What a screen may ask of the navigator. */
 export interface Nav {
+  /** Where every login gate sends a user who is not signed in. */
+  readonly login: RouteRecord
   /** Pushes the screen of a route with its query. */
   open<R extends RouteRecord>(route: R, query?: QueryArgs<R>): Promise<void>
   /** Closes the current screen and opens another in its place. */
@@ -129,6 +131,7 @@ export class BlankScreen extends Screen {
 function guardedNav(nav: Nav, signal: AbortSignal): Nav {
   const ignored = Promise.resolve()
   return {
+    login: nav.login,
     open: (route, query) => (signal.aborted ? ignored : nav.open(route, query)),
     redirect: (route, query) => (signal.aborted ? ignored : nav.redirect(route, query)),
     switchTab: (route) => (signal.aborted ? ignored : nav.switchTab(route)),

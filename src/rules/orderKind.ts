@@ -16,7 +16,8 @@ type KindFields = Pick<OrderFacts, 'indentType' | 'buyType' | 'itemType' | 'serv
 type StateFields = Pick<OrderFacts, 'indentState' | 'evaluateMessage'>
 type ButtonFields = StateFields & Pick<OrderFacts, 'indentType'>
 
-const buysNearby = (order: Pick<OrderFacts, 'buyType'>) => order.buyType === 0
+/** A help-buy order the rider buys wherever is nearest, rather than at a place the user named. */
+export const buysNearby = (order: Pick<OrderFacts, 'buyType'>) => order.buyType === 0
 
 interface KindTexts {
   /** The kind in the list's kind line. */

@@ -5,7 +5,7 @@ import { MemoryHost } from '../frame/memoryHost'
 import { Navigator } from '../frame/navigator'
 import { Screen, type ScreenClass } from '../frame/screen'
 import { createMemoryPlatform } from '../platform/memory'
-import { ROUTES } from '../registry'
+import { ROUTE_TABLE, ROUTES } from '../registry'
 import { HistorySync, type HistoryWindow } from './history'
 
 const HOME = ROUTES.index.route
@@ -141,7 +141,7 @@ function setup(url = '/', browser: { navigationApi?: boolean } = {}) {
     const platform = createMemoryPlatform()
     const services = createServices(platform, createSettingsTable({}, 'http://app.test'))
     const host = new MemoryHost()
-    const nav = new Navigator(host, platform, services, () => async () => ({ default: Plain as ScreenClass }))
+    const nav = new Navigator(host, platform, services, { ...ROUTE_TABLE, loadController: () => async () => ({ default: Plain as ScreenClass }) })
     const sync = new HistorySync(nav, win)
     const render = host.render.bind(host)
     host.render = (view) => {

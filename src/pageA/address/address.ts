@@ -1,7 +1,8 @@
-import { delUserAddress, findUserAddress, type Address } from '../../api/addresses'
+import { findUserAddress, type Address } from '../../api/addresses'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES } from '../../registry'
+import { removeAddress } from '../../pages/shared/removeAddress'
 
 export interface AddressBookState {
   /** The user's addresses as received. */
@@ -9,8 +10,6 @@ export interface AddressBookState {
   /** A delete is being confirmed or sent: "删除" takes no taps. */
   deleting: boolean
 }
-
-const OFFLINE_TEXT = '网络异常，请稍后再试'
 
 /** The address book: the user's saved addresses, with delete, edit and new. */
 export default class AddressBook extends Screen<AddressBookState, typeof ROUTES.address> {
@@ -33,6 +32,8 @@ export default class AddressBook extends Screen<AddressBookState, typeof ROUTES.
   }
 
   async load(): Promise<void> {
+    // The book is the stored user's, whose id each address carries: without the id there is no book to show, whatever
+    // the token says.
     if (isEmptyValue(this.queue.getData('userId'))) return
     const asked = ++this.listing
     this.platform.feedback.showLoading('加载中...')
@@ -63,24 +64,7 @@ export default class AddressBook extends Screen<AddressBookState, typeof ROUTES.
     if (text !== '') this.queue.showToast(text)
   }
 
-  async remove(row: Address): Promise<void> {
-    if (this.state.deleting) return
-    this.state.deleting = true
-    try {
-      const answer = await this.platform.feedback.modal({
-        title: '温馨提示',
-        content: '您确定要删除此地址信息吗?',
-        cancelText: '取消',
-        confirmText: '确认',
-      })
-      if (!answer.confirm || this.gone) return
-      const result = await delUserAddress(this.Request, row)
-      if (this.gone) return
-      if (!result.ok) return this.say(result.offline ? OFFLINE_TEXT : result.msg)
-      this.say('删除成功！')
-      await this.load()
-    } finally {
-      this.state.deleting = false
-    }
+  remove(row: Address): Promise<void> {
+    return removeAddress(this, row, { say: (text) => this.say(text), reload: () => this.load() })
   }
 }

@@ -1,5 +1,5 @@
 import { findActivity, receivePicket } from '../../api/activity'
-import { isEmptyValue } from '../../services/session'
+import { isSignedIn } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 
@@ -24,7 +24,7 @@ export default class Activity extends Screen<ActivityState, typeof ROUTES.activi
 
   /** "点击领取". */
   async receive(): Promise<void> {
-    if (isEmptyValue(this.queue.getData('token'))) return this.platform.feedback.toast({ title: '请先登录' })
+    if (!isSignedIn(this.queue)) return this.platform.feedback.toast({ title: '请先登录' })
     if (this.state.receiving) return
     this.state.receiving = true
     const { feedback } = this.platform

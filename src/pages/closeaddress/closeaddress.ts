@@ -1,4 +1,4 @@
-import { isEmptyValue } from '../../services/session'
+import { isSignedIn } from '../../services/session'
 import type { Position } from '../../platform/location'
 import type { QueryOf, ROUTES } from '../../registry'
 import { AddressEntry, emptyEntry, type AddressEntryState } from '../shared/addressEntry'
@@ -33,7 +33,7 @@ export default class CloseAddress extends AddressEntry<CloseAddressState, typeof
   }
 
   protected override firstFailure(): string | undefined {
-    if (isEmptyValue(this.queue.getData('token'))) return '请先登录'
+    if (!isSignedIn(this.queue)) return '请先登录'
     return super.firstFailure()
   }
 

@@ -1,4 +1,5 @@
 import { deletedOrders, removeOrder, type BinnedOrder } from '../../api/recycleBin'
+import { CITY_SERVICE, EXPRESS, HELP_BUY } from '../../rules/orderKind'
 import type { Result } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
@@ -31,9 +32,6 @@ export interface BinRow {
 
 const STATE_LABELS: Readonly<Record<number, string>> = { 1: '已取消', 6: '已完成', 7: '已完成', 8: '已取消', 9: '已取消', 10: '已取消' }
 const KIND_LABELS: Readonly<Record<number, string>> = { 1: 'Tornivo', 5: '加急送' }
-const HELP_BUY = 3
-const CITY_SERVICE = 4
-const EXPRESS = 5
 
 const TOAST_MS = 1500
 // The list is asked again once the toast has been read.

@@ -4,7 +4,7 @@ import { commonSetting } from '../../api/commonSetting'
 import { reverseCity } from '../../api/geocode'
 import { countMsg } from '../../api/messages'
 import { find5KmRider } from '../../api/riders'
-import { isEmptyValue } from '../../services/session'
+import { isEmptyValue, isSignedIn } from '../../services/session'
 import { findUserInfoById, getNewUserRedPacket } from '../../api/user'
 import { loginGate } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
@@ -95,7 +95,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
   }
 
   override async onShow(): Promise<void> {
-    this.state.token = this.storedText('token')
+    this.state.token = isSignedIn(this.queue) ? String(this.queue.getData('token')) : ''
     await Promise.all([this.locate(), this.unread()])
   }
 
@@ -145,7 +145,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
 
   async unread(): Promise<void> {
     const userId = this.queue.getData('userId')
-    if (!this.storedText('token') || isEmptyValue(userId)) return
+    if (!isSignedIn(this.queue) || isEmptyValue(userId)) return
     const result = await countMsg(this.Request, userId)
     if (result.ok) this.state.hasMsg = result.value > 0
   }
@@ -292,10 +292,5 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (result.offline) return this.platform.feedback.toast({ title: '网络异常，请稍后再试', icon: 'none' })
     this.platform.feedback.toast({ title: result.msg, icon: 'none' })
     this.state.newUserFlag = ''
-  }
-
-  private storedText(key: 'token' | 'userId'): string {
-    const value = this.queue.getData(key)
-    return isEmptyValue(value) ? '' : String(value)
   }
 }

@@ -1,5 +1,5 @@
 import { commonSetting } from '../../api/commonSetting'
-import { isEmptyValue } from '../../services/session'
+import { isEmptyValue, isSignedIn } from '../../services/session'
 import { checkProfileUpload, findUserInfoById, findUserType, setUserType, USER_TYPES, type UserType } from '../../api/user'
 import { loginGate } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
@@ -95,14 +95,14 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
   }
 
   override async onShow(): Promise<void> {
-    const token = this.queue.getData('token')
     const asked = ++this.refreshing
-    if (isEmptyValue(token)) {
+    if (!isSignedIn(this.queue)) {
       // The choice belongs to the session that was asked; a signed-out user has no account to set it for.
       Object.assign(this.state, { mobile: '', image_url: '', showUserType: false })
       return
     }
     // A reply counts only for the session that asked: after a sign-out it must not write the user back to the store.
+    const token = this.queue.getData('token')
     const current = () => asked === this.refreshing && this.queue.getData('token') === token
     await Promise.all([this.checkUserType(current), this.refreshUser(current)])
   }
@@ -148,7 +148,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
   /** The avatar: the profile screen, once the backend allows a new proposal. */
   async toProfile(): Promise<void> {
     if (this.state.checking) return
-    if (isEmptyValue(this.queue.getData('token'))) return void this.nav.open(LOGIN)
+    if (!isSignedIn(this.queue)) return void this.nav.open(LOGIN)
     this.state.checking = true
     const result = await checkProfileUpload(this.Request, this.queue.getData('userId'))
     this.state.checking = false
@@ -158,7 +158,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
 
   /** The name: the login screen for a user who is not signed in, nothing otherwise. */
   toLogin(): void {
-    if (isEmptyValue(this.queue.getData('token'))) void this.nav.open(LOGIN)
+    if (!isSignedIn(this.queue)) void this.nav.open(LOGIN)
   }
 
   /** An order shortcut: the order list opens on tab `index`; no sign-in needed here, the list has its own gate. */
@@ -170,7 +170,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
   /** A tools row, or the invitation banner with its entry. */
   menu(entry: MenuEntry): void {
     if (entry.name === RIDER_ENTRY) {
-      if (isEmptyValue(this.queue.getData('token'))) void this.nav.open(LOGIN)
+      if (!isSignedIn(this.queue)) void this.nav.open(LOGIN)
       else this.platform.runtime.openURL(this.state.href)
       return
     }

@@ -1,10 +1,11 @@
-import { addUserAddress, delUserAddress, findUserAddress, type Address, type NewAddress } from '../../api/addresses'
+import { addUserAddress, findUserAddress, type Address, type NewAddress } from '../../api/addresses'
 import { normalizePhone } from '../../rules/phone'
 import { selectCity } from '../../api/region'
 import { field } from '../../services/response'
 import { Screen } from '../../frame/screen'
 import type { ChosenPlace, Position } from '../../platform/location'
 import type { RouteRecord } from '../../registry'
+import { removeAddress } from './removeAddress'
 
 /** What both address screens hold. */
 export interface AddressEntryState {
@@ -171,25 +172,8 @@ export abstract class AddressEntry<S extends AddressEntryState, R extends RouteR
     this.handBack(row.addressId)
   }
 
-  async remove(row: Address): Promise<void> {
-    if (this.state.deleting) return
-    this.state.deleting = true
-    try {
-      const answer = await this.platform.feedback.modal({
-        title: '温馨提示',
-        content: '您确定要删除此地址信息吗?',
-        cancelText: '取消',
-        confirmText: '确认',
-      })
-      if (!answer.confirm || this.gone) return
-      const result = await delUserAddress(this.Request, row)
-      if (this.gone) return
-      if (!result.ok) return this.say(result.offline ? OFFLINE_TEXT : result.msg)
-      this.say('删除成功！')
-      await this.loadSaved()
-    } finally {
-      this.state.deleting = false
-    }
+  remove(row: Address): Promise<void> {
+    return removeAddress(this, row, { say: (text) => this.say(text), reload: () => this.loadSaved() })
   }
 
   // The form below reads both keys (and removes them) when it is shown again, which going back does.

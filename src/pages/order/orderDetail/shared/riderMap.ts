@@ -10,6 +10,7 @@ import { Screen } from '../../../../frame/screen'
 import type { Position } from '../../../../platform/location'
 import type { MapMarker, MapPolyline } from '../../../../platform/map'
 import { ROUTES, type QueryOf } from '../../../../registry'
+import { buysNearby, CITY_SERVICE, HELP_BUY } from '../../../../rules/orderKind'
 
 /** A point of the order: where the goods are fetched (or bought), or where they go. */
 export type OrderPoint = 'pickup' | 'delivery'
@@ -58,9 +59,6 @@ const RIDER_ID = 2
 const MARKER_SIZE = 40
 const ROUTE_STYLE = { color: '#00aa17', width: 5, dottedLine: true, arrowLine: true } as const
 
-const CITY_SERVICE = 4
-const HELP_BUY = 3
-const BUY_NEARBY = 0
 
 const pair = (latitude: number | null, longitude: number | null): Position | undefined =>
   latitude == null || longitude == null ? undefined : { latitude, longitude }
@@ -73,7 +71,7 @@ const pair = (latitude: number | null, longitude: number | null): Position | und
 export function orderPoint(order: TrackedOrder, which: OrderPoint): Position | undefined {
   const delivery = pair(order.deliveryAddressLatitude, order.deliveryAddressLongitude)
   if (which === 'delivery') return delivery
-  const noPickup = order.indentType === CITY_SERVICE || (order.indentType === HELP_BUY && order.buyType === BUY_NEARBY)
+  const noPickup = order.indentType === CITY_SERVICE || (order.indentType === HELP_BUY && buysNearby(order))
   return noPickup ? delivery : (pair(order.shipAddressLatitude, order.shipAddressLongitude) ?? delivery)
 }
 
