@@ -10,7 +10,7 @@ import subsetFont from 'subset-font'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite'
-import { isServerPath } from './sandbox/prefixes'
+import { isServerPath } from './sandbox/server/prefixes'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

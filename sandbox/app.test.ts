@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { DAY, startSandbox } from './testing'
+import { DAY, startSandbox } from './dev/testing'
 
 describe('envelope and session', () => {
   it.each([

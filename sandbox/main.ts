@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { buildApp } from './app'
-import { PortTakenError, listen, reachableUrls } from './listen'
+import { PortTakenError, listen, reachableUrls } from './server/listen'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 

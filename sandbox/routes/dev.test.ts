@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, startSandbox } from '../testing'
+import { DAY, startSandbox } from '../dev/testing'
 
 describe('sandbox clock', () => {
   it('sets the time or an offset, runs on from there, and goes back with an empty body', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { parsePoint } from '../checks'
-import type { Point } from '../checks'
-import type { SandboxContext } from '../context'
-import { okWith } from '../envelope'
-import { round6 } from '../geo'
-import { readParams } from '../params'
+import { parsePoint } from '../domain/checks'
+import type { Point } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { okWith } from '../server/envelope'
+import { round6 } from '../domain/geo'
+import { readParams } from '../server/params'
 
 const POINTS_PER_LEG = 4
 

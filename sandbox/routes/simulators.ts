@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../checks'
-import type { SandboxContext } from '../context'
+import { isPhone } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
 import { identityForDevice } from '../data/external-identities'
 import { consumeGrant, issueGrant, randomToken } from '../data/grants'
-import { readBody } from '../params'
+import { readBody } from '../server/params'
 import { readSettings } from '../data/sandbox-settings'
 
 const MINUTE_MS = 60 * 1000

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { parseId } from './checks'
 import type { Point } from './checks'
-import type { SandboxContext } from './context'
+import type { SandboxContext } from '../server/context'
 import {
   busyRiderIds,
   lapse,
@@ -11,12 +11,12 @@ import {
   ownOrderById as findOwnOrderById,
   ownOrderByNumber,
   saveTrip,
-} from './data/indents'
-import type { OrderRow } from './data/indents'
-import { onlineRiders } from './data/riders'
-import type { RiderRow } from './data/riders'
-import { readSettings } from './data/sandbox-settings'
-import { refuse } from './envelope'
+} from '../data/indents'
+import type { OrderRow } from '../data/indents'
+import { onlineRiders } from '../data/riders'
+import type { RiderRow } from '../data/riders'
+import { readSettings } from '../data/sandbox-settings'
+import { refuse } from '../server/envelope'
 import { nearest } from './geo'
 import { STAGES, TRIP_TIMING, advance, isStage } from './rider-trip'
 import type { Stage, Trip, TripPosition } from './rider-trip'

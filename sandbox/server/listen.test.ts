@@ -2,7 +2,7 @@ import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { expect, it, onTestFinished } from 'vitest'
 import { listen } from './listen'
-import { startSandbox } from './testing'
+import { startSandbox } from '../dev/testing'
 
 it('explains a port that is taken instead of throwing a stack', async () => {
   const holder = createServer()
