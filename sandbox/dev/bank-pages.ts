@@ -1,5 +1,5 @@
-import { formatBeijing } from '../domain/beijing-time'
 import type { PayPurpose } from '../data/payments'
+import { formatBeijing } from '../domain/beijing-time'
 import { escapeHtml } from '../server/html'
 
 /**

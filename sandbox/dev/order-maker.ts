@@ -1,14 +1,14 @@
-import type { SandboxContext } from '../server/context'
 import { changeState, insertIndent, lapse, orderById, rate } from '../data/indents'
 import type { OrderRow } from '../data/indents'
 import { recordPayment } from '../data/payments'
-import { CITY, PLACES } from './demo-city'
-import type { Place } from './demo-city'
 import { haversineMetres } from '../domain/geo'
+import { newIndentNumber } from '../domain/order-create'
 import { CITY_SERVICE, HELP_BUY, RATEABLE, STATE, payGoods, startTrip, stepTrip } from '../domain/order-flow'
 import type { Step } from '../domain/order-flow'
 import { payableCents, priceOrder } from '../domain/pricing'
-import { newIndentNumber } from '../domain/order-create'
+import type { SandboxContext } from '../server/context'
+import { CITY, PLACES } from './demo-city'
+import type { Place } from './demo-city'
 
 /** An order as a dev route or a scenario asks for it: any kind, in any state. */
 export interface OrderPlan {

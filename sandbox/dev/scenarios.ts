@@ -1,14 +1,14 @@
-import { isPhone } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
 import { addAddress } from '../data/addresses'
 import { giveRedPacket } from '../data/red-packets'
 import { findOrCreateUser } from '../data/users'
 import type { UserRow } from '../data/users'
+import { isPhone } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { openSession } from '../server/session'
 import { CITY, PLACES } from './demo-city'
 import { makeOrder } from './order-maker'
 import type { OrderPlan } from './order-maker'
 import { DEMO_PHONE } from './seed'
-import { openSession } from '../server/session'
 
 /** What every scenario answers: a fresh session of its user, as a login would leave it, and what it set up. */
 export interface ScenarioSession {

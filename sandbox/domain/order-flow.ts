@@ -1,7 +1,4 @@
 import { randomInt } from 'node:crypto'
-import { parseId } from './checks'
-import type { Point } from './checks'
-import type { SandboxContext } from '../server/context'
 import {
   busyRiderIds,
   lapse,
@@ -16,7 +13,10 @@ import type { OrderRow } from '../data/indents'
 import { onlineRiders } from '../data/riders'
 import type { RiderRow } from '../data/riders'
 import { readSettings } from '../data/sandbox-settings'
+import type { SandboxContext } from '../server/context'
 import { refuse } from '../server/envelope'
+import { parseId } from './checks'
+import type { Point } from './checks'
 import { nearest } from './geo'
 import { STAGES, TRIP_TIMING, advance, isStage } from './rider-trip'
 import type { Stage, Trip, TripPosition } from './rider-trip'

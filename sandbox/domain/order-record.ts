@@ -1,5 +1,5 @@
-import { formatBeijing } from './beijing-time'
 import type { OrderRow } from '../data/indents'
+import { formatBeijing } from './beijing-time'
 import { HELP_BUY, RIDER_ON_ORDER, RIDER_SERVED } from './order-flow'
 import { yuan } from './pricing'
 

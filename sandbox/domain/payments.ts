@@ -1,11 +1,11 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { formatBeijing } from './beijing-time'
-import type { SandboxContext } from '../server/context'
+import { randomToken } from '../data/grants'
 import { orderById } from '../data/indents'
 import type { OrderRow } from '../data/indents'
-import { randomToken } from '../data/grants'
 import { findLink, insertLink, recordPayment, useLink } from '../data/payments'
 import type { PayChannel, PaymentLinkRow, PayPurpose } from '../data/payments'
+import type { SandboxContext } from '../server/context'
+import { formatBeijing } from './beijing-time'
 import { HELP_BUY, STATE, payGoods, settle, startTrip } from './order-flow'
 
 /** A payment link (and an app payment id) pays within this, once. */

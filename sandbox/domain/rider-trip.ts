@@ -1,6 +1,6 @@
+import { routeBetween } from '../routes/polyline'
 import type { Point } from './checks'
 import { alongPath, pathMetres } from './geo'
-import { routeBetween } from '../routes/polyline'
 
 /**
  * The simulated rider of one order, computed from the sandbox clock alone: no timer runs, so a

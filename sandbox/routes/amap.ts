@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Point } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
 import { CITY, PLACES, nearestDistrict, nearestStreet } from '../dev/demo-city'
 import type { Place } from '../dev/demo-city'
+import type { Point } from '../domain/checks'
 import { haversineMetres, lngLat } from '../domain/geo'
+import type { SandboxContext } from '../server/context'
 import { readParams } from '../server/params'
 import type { Params } from '../server/params'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../server/context'
 import { listBanners, replaceBanners } from '../data/banners'
 import type { BannerRow, NewBanner } from '../data/banners'
+import type { SandboxContext } from '../server/context'
 import { ok, refuse } from '../server/envelope'
 import { readBody, readParams } from '../server/params'
 

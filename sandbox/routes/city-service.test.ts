@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { cityService, nearbyBuy } from '../dev/order-fixtures'
 import { startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
-import { cityService, nearbyBuy } from '../dev/order-fixtures'
 
 async function customer(sandbox: Sandbox, phone = '13700000090') {
   const { token } = await sandbox.signedIn(phone)

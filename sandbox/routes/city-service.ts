@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalText, parseYuan, requiredText } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
 import { listServiceTypes, serviceTypeNamed } from '../data/service-types'
-import { ok, refuse } from '../server/envelope'
+import { optionalText, parseYuan, requiredText } from '../domain/checks'
 import { party, priceColumns } from '../domain/order-create'
 import type { PricedIndent } from '../domain/order-create'
 import { CITY_SERVICE } from '../domain/order-flow'
-import type { Params } from '../server/params'
 import { cityServicePrice } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import type { Params } from '../server/params'
 
 /**
  * A city service order from its create request (addIndent, kind 4): one service address, carried

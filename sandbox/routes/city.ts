@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { CITY, nearestDistrict } from '../dev/demo-city'
 import { parsePoint } from '../domain/checks'
 import type { SandboxContext } from '../server/context'
-import { CITY, nearestDistrict } from '../dev/demo-city'
 import { ok } from '../server/envelope'
 import { readParams } from '../server/params'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../server/context'
 import { agreementHtml, commonSetting } from '../data/common'
+import type { SandboxContext } from '../server/context'
 import { ok } from '../server/envelope'
 
 export function commonRoutes(app: FastifyInstance, ctx: SandboxContext): void {

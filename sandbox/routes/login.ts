@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { assertPhone } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
 import { consumeGrant } from '../data/grants'
 import { PASSWORD_WINDOW_MS, clearFailures, forgetFailure, recentFailures, recordFailure } from '../data/password-failures'
 import { readSettings } from '../data/sandbox-settings'
 import { checkSmsCode } from '../data/sms-codes'
 import { findOrCreateUser, findUserByPhone } from '../data/users'
 import type { UserRow } from '../data/users'
+import { assertPhone } from '../domain/checks'
+import { verifyPassword } from '../domain/passwords'
+import type { SandboxContext } from '../server/context'
 import { ok, refuse } from '../server/envelope'
 import { readParams } from '../server/params'
-import { verifyPassword } from '../domain/passwords'
 import { signInReply } from '../server/session'
 
 const MAX_PASSWORD_FAILURES = 5

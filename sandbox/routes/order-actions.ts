@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../server/context'
 import { changeState, moveToBin, removeFromBin } from '../data/indents'
-import { ok, refuse } from '../server/envelope'
 import { CANCELLABLE, CLOSED, STATE, ownOrder, ownOrderById } from '../domain/order-flow'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
 import { readParams } from '../server/params'
 import { currentUser, requireUser } from '../server/session'
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { parsePoint } from '../domain/checks'
 import type { Point } from '../domain/checks'
+import { round6 } from '../domain/geo'
 import type { SandboxContext } from '../server/context'
 import { okWith } from '../server/envelope'
-import { round6 } from '../domain/geo'
 import { readParams } from '../server/params'
 
 const POINTS_PER_LEG = 4

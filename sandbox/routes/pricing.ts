@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { parseAmount, parsePoint, parseYuan } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
-import { ok, refuse } from '../server/envelope'
 import { haversineMetres } from '../domain/geo'
-import type { Params } from '../server/params'
-import { readParams } from '../server/params'
 import { CITY_SERVICE } from '../domain/order-flow'
 import { BILLING_RULES, DISTANCE_PRICED_KINDS, cityServicePrice, parseSize, priceOrder, yuan } from '../domain/pricing'
 import type { Price } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import type { Params } from '../server/params'
+import { readParams } from '../server/params'
 import { parseIndentType } from './red-packets'
 
 /** The kinds this sandbox prices and creates through these routes: help-send, help-fetch and express send. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { parseId, requiredText } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
 import { fileComplaint, findIllegalType, illegalTypes } from '../data/complaints'
 import { rate } from '../data/indents'
-import { ok, refuse } from '../server/envelope'
+import { parseId, requiredText } from '../domain/checks'
 import { RATEABLE, RIDER_SERVED, ownOrder } from '../domain/order-flow'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
 import { readParams } from '../server/params'
 import { currentUser, requireUser } from '../server/session'
 

@@ -1,7 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { formatBeijing } from '../domain/beijing-time'
-import { isPhone, parseYuan } from '../domain/checks'
-import type { SandboxContext } from '../server/context'
 import {
   NEW_USER_PURPOSE,
   giveRedPacket,
@@ -11,9 +8,12 @@ import {
 } from '../data/red-packets'
 import type { NewTemplate, RedPacketRow } from '../data/red-packets'
 import { findUserByPhone, takeNewUserFlag } from '../data/users'
+import { formatBeijing } from '../domain/beijing-time'
+import { isPhone, parseYuan } from '../domain/checks'
+import { yuan } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
 import { ok, refuse } from '../server/envelope'
 import { readBody, readParams } from '../server/params'
-import { yuan } from '../domain/pricing'
 import { currentUser, requireUser } from '../server/session'
 
 /** The order kinds (indentType) of the client: 1 help-send, 2 help-fetch, 3 help-buy, 4 city service, 5 express send. */

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { CENTRE } from '../dev/demo-city'
-import { offsetPoint } from '../domain/geo'
 import { startSandbox } from '../dev/testing'
+import { offsetPoint } from '../domain/geo'
 
 const near = (lng: number, lat: number) => `/api/app/indent/find5KmRider?lng=${lng}&lat=${lat}`
 

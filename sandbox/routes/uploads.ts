@@ -3,10 +3,10 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { SandboxContext } from '../server/context'
 import { addUpload, findOwnUpload } from '../data/uploads'
-import { Refusal, fail, ok, refuse } from '../server/envelope'
 import { IMAGE_EXTENSIONS, imageTypeOf } from '../domain/image-types'
+import type { SandboxContext } from '../server/context'
+import { Refusal, fail, ok, refuse } from '../server/envelope'
 import { currentUser, requireUser } from '../server/session'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024

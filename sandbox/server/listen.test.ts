@@ -1,8 +1,8 @@
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { expect, it, onTestFinished } from 'vitest'
-import { listen } from './listen'
 import { startSandbox } from '../dev/testing'
+import { listen } from './listen'
 
 it('explains a port that is taken instead of throwing a stack', async () => {
   const holder = createServer()
