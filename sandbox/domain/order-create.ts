@@ -44,6 +44,9 @@ export function flag(value: string | undefined, absent: 0 | 1, msg: string): 0 |
   return value === '0' ? 0 : value === '1' ? 1 : refuse(msg)
 }
 
+/** Yuan: what the simulated help-buy rider pays at the shop when the customer gave no estimate, a typical basket. */
+export const DEFAULT_GOODS_YUAN = 35.5
+
 /** The 4-digit receipt code the customer shows the rider, when the order asks for one. */
 export const receiptCode = (withCode: boolean) => (withCode ? String(randomInt(10_000)).padStart(4, '0') : '')
 

@@ -18,6 +18,7 @@ import { refuse } from '../server/envelope'
 import { parseId } from './checks'
 import type { Point } from './checks'
 import { nearest } from './geo'
+import { HELP_BUY } from './order-kinds'
 import { STAGES, TRIP_TIMING, advance, isStage } from './rider-trip'
 import type { Stage, Trip, TripPosition } from './rider-trip'
 
@@ -33,9 +34,6 @@ export const STATE = {
   completed: 7,
   lapsed: 8,
 } as const
-
-export const HELP_BUY = 3
-export const CITY_SERVICE = 4
 
 export const CANCELLABLE: readonly number[] = [STATE.unpaid, STATE.waiting, STATE.accepted]
 /** Finished one way or the other: these may go to the recycle bin. */

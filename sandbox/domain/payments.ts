@@ -6,7 +6,8 @@ import { findLink, insertLink, recordPayment, useLink } from '../data/payments'
 import type { PayChannel, PaymentLinkRow, PayPurpose } from '../data/payments'
 import type { SandboxContext } from '../server/context'
 import { formatBeijing } from './beijing-time'
-import { HELP_BUY, STATE, payGoods, settle, startTrip } from './order-flow'
+import { STATE, payGoods, settle, startTrip } from './order-flow'
+import { HELP_BUY } from './order-kinds'
 
 /** A payment link (and an app payment id) pays within this, once. */
 export const LINK_TTL_MS = 30 * 60 * 1000
