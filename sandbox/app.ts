@@ -58,7 +58,8 @@ export interface SandboxOptions {
   db?: string
   /** A built client (dist/) to serve at `/`, with index.html for history-mode deep links. */
   clientDir?: string
-  logger?: boolean
+  /** Log lines: `true` one for every request besides warnings and errors, `'quiet'` warnings and errors only, false none. */
+  logger?: boolean | 'quiet'
   /** Where log lines go when `logger` is on; standard output when omitted. */
   logStream?: NodeJS.WritableStream
   /** Base clock in milliseconds; /sandbox/clock moves the sandbox's time relative to it. */
@@ -105,7 +106,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   }
   await seed(ctx)
 
-  const app = Fastify({ logger: options.logger ? loggerOptions(options.logStream) : false })
+  const app = Fastify({ logger: options.logger ? loggerOptions(options.logger === 'quiet' ? 'warn' : 'info', options.logStream) : false })
   app.addHook('onClose', async () => {
     database.close()
     uploads.dispose()
