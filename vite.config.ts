@@ -32,7 +32,7 @@ function sandboxBackend(): Plugin {
       // What the backend answers itself (its map-service stand-ins and web pages among them); every other address is a
       // screen of the client. Read through the dev server like the sandbox, not imported here: the config then names
       // no TypeScript of ours by a path that only a bundler resolves, which a config loaded by Node itself could not.
-      const prefixes = server.ssrLoadModule('/sandbox/prefixes.ts') as Promise<typeof import('./sandbox/prefixes')>
+      const prefixes = server.ssrLoadModule('/sandbox/server/prefixes.ts') as Promise<typeof import('./sandbox/server/prefixes')>
       server.middlewares.use((req, res, next) => {
         prefixes.then(({ isServerPath }) => {
           if (!isServerPath(req.url ?? '')) return next()

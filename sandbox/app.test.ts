@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { DAY, startSandbox } from './testing'
+import { DAY, startSandbox } from './dev/testing'
 
 describe('envelope and session', () => {
   it.each([
@@ -190,5 +190,20 @@ describe('logging', () => {
     expect(log).not.toMatch(
       /hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678|Jinan|Flat|36\.65|example/,
     )
+  })
+
+  it('writes no line for a request when quiet, but still the errors', async () => {
+    const logStream = new PassThrough()
+    const lines: string[] = []
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString()))
+    const { app, requestCode } = await startSandbox({ logger: 'quiet', logStream })
+    app.get('/sandbox/broken', async () => {
+      throw new Error('broken on purpose')
+    })
+    expect((await requestCode('13700000006')).code).toBe(0)
+    await app.inject({ url: '/sandbox/nothing' })
+    expect(lines).toEqual([])
+    expect((await app.inject({ url: '/sandbox/broken' })).statusCode).toBe(500)
+    expect(lines.map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ level: 50, msg: 'broken on purpose' })])
   })
 })

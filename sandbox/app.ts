@@ -7,23 +7,20 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { installBodyParsers } from './body-parsers'
-import { SandboxClock } from './clock'
-import type { SandboxContext } from './context'
 import { Sql } from './data/sql'
 import { openDatabase } from './db'
-import { Refusal, fail } from './envelope'
-import { loggerOptions } from './logging'
-import { isServerPath, isUnder, pathOf } from './prefixes'
+import { seed } from './dev/seed'
+import { printSmsToConsole } from './dev/sms-console'
+import { SandboxClock } from './domain/clock'
 import { activityRoutes } from './routes/activity'
 import { addressRoutes } from './routes/addresses'
 import { amapRoutes } from './routes/amap'
 import { bankRoutes } from './routes/bank'
 import { bannerRoutes } from './routes/banners'
-import { cityRoutes } from './routes/city'
-import { cityServiceRoutes } from './routes/city-service'
 import { cancellationRoutes } from './routes/cancellation'
 import { certificationRoutes } from './routes/certification'
+import { cityRoutes } from './routes/city'
+import { cityServiceRoutes } from './routes/city-service'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { devOrderRoutes } from './routes/dev-orders'
@@ -37,8 +34,8 @@ import { orderListRoutes } from './routes/order-list'
 import { orderRoutes } from './routes/orders'
 import { paymentRoutes } from './routes/payments'
 import { polylineRoutes } from './routes/polyline'
-import { profileRoutes } from './routes/profile'
 import { pricingRoutes } from './routes/pricing'
+import { profileRoutes } from './routes/profile'
 import { ratingRoutes } from './routes/rating'
 import { redPacketRoutes } from './routes/red-packets'
 import { releaseRoutes } from './routes/release'
@@ -50,15 +47,19 @@ import { socialLoginRoutes } from './routes/social-login'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { webPageRoutes } from './routes/web-pages'
-import { seed } from './seed'
-import { printSmsToConsole } from './sms-console'
+import { installBodyParsers } from './server/body-parsers'
+import type { SandboxContext } from './server/context'
+import { Refusal, fail } from './server/envelope'
+import { loggerOptions } from './server/logging'
+import { isServerPath, isUnder, pathOf } from './server/prefixes'
 
 export interface SandboxOptions {
   /** SQLite file path, or ':memory:' (the default). Uploads go to `uploads/` beside the file. */
   db?: string
   /** A built client (dist/) to serve at `/`, with index.html for history-mode deep links. */
   clientDir?: string
-  logger?: boolean
+  /** Log lines: `true` one for every request besides warnings and errors, `'quiet'` warnings and errors only, false none. */
+  logger?: boolean | 'quiet'
   /** Where log lines go when `logger` is on; standard output when omitted. */
   logStream?: NodeJS.WritableStream
   /** Base clock in milliseconds; /sandbox/clock moves the sandbox's time relative to it. */
@@ -105,7 +106,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   }
   await seed(ctx)
 
-  const app = Fastify({ logger: options.logger ? loggerOptions(options.logStream) : false })
+  const app = Fastify({ logger: options.logger ? loggerOptions(options.logger === 'quiet' ? 'warn' : 'info', options.logStream) : false })
   app.addHook('onClose', async () => {
     database.close()
     uploads.dispose()

@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { buildApp } from './app'
-import { PortTakenError, listen, reachableUrls } from './listen'
+import { PortTakenError, listen, reachableUrls } from './server/listen'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -11,6 +11,7 @@ const { values } = parseArgs({
   options: {
     db: { type: 'string', default: '.data/sandbox.db' },
     reset: { type: 'boolean', default: false },
+    log: { type: 'boolean', default: false },
   },
 })
 
@@ -24,7 +25,8 @@ const clientDir = resolve(ROOT, 'dist')
 const app = await buildApp({
   db: dbPath,
   clientDir: existsSync(clientDir) ? clientDir : undefined,
-  logger: true,
+  // A line for every request only when asked for: the SMS codes printed here must stand out. Errors always show.
+  logger: values.log || process.env.LOG === '1' ? true : 'quiet',
 })
 
 const host = process.env.HOST || '127.0.0.1'

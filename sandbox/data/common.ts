@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export function commonSetting(ctx: SandboxContext, type: number): string | undefined {
   return ctx.sql.one<{ value: string }>('SELECT value FROM common_setting WHERE type = ?', type)?.value

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export type Provider = 'weixin' | 'apple'
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 /**
  * Short-lived single-use tokens: captcha tickets, WeChat auth codes, Apple identity tokens, carrier

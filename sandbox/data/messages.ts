@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export function unreadCount(ctx: SandboxContext, userId: number): number {
   return ctx.sql.one<{ n: number }>('SELECT count(*) AS n FROM message WHERE user_id = ? AND read_at IS NULL', userId)?.n ?? 0

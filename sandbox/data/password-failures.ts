@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export const PASSWORD_WINDOW_MS = 15 * 60 * 1000
 

@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 /** The bank's hosted page, or one of the two payment apps. */
 export type PayChannel = 'bank' | 'wxpay' | 'alipay'

@@ -1,5 +1,5 @@
-import { DAY_MS, beijingDayStart } from '../beijing-time'
-import type { SandboxContext } from '../context'
+import { DAY_MS, beijingDayStart } from '../domain/beijing-time'
+import type { SandboxContext } from '../server/context'
 
 export interface TemplateRow {
   id: number

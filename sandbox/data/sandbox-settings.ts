@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 /** Switches a tester flips through /sandbox/settings to walk the client's other branches. */
 export interface SandboxSettings {

@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export function insertSession(ctx: SandboxContext, tokenHash: string, userId: number, ttlMs: number): void {
   const now = ctx.now()

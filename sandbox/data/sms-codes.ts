@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
-import { beijingDayStart } from '../beijing-time'
-import type { SandboxContext } from '../context'
-import { refuse } from '../envelope'
+import { beijingDayStart } from '../domain/beijing-time'
+import type { SandboxContext } from '../server/context'
+import { refuse } from '../server/envelope'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const RESEND_INTERVAL_MS = 60 * 1000

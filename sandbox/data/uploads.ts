@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export interface UploadRow {
   /** The random file name under the uploads folder, with the extension of its detected type. */

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { SandboxContext } from '../context'
+import type { SandboxContext } from '../server/context'
 
 export interface UserRow {
   id: number

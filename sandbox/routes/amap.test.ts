@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 // The home screen's query, at the client's fallback position.

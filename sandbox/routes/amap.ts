@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { Point } from '../checks'
-import type { SandboxContext } from '../context'
-import { CITY, PLACES, nearestDistrict, nearestStreet } from '../demo-city'
-import type { Place } from '../demo-city'
-import { haversineMetres, lngLat } from '../geo'
-import { readParams } from '../params'
-import type { Params } from '../params'
+import { CITY, PLACES, nearestDistrict, nearestStreet } from '../dev/demo-city'
+import type { Place } from '../dev/demo-city'
+import type { Point } from '../domain/checks'
+import { haversineMetres, lngLat } from '../domain/geo'
+import type { SandboxContext } from '../server/context'
+import { readParams } from '../server/params'
+import type { Params } from '../server/params'
 
 /**
  * Stand-ins for the three web-service calls of the map vendor that the client makes (reverse

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { errorPage, failurePage, payPage, successPage } from '../bank-pages'
-import type { PayPageFacts } from '../bank-pages'
-import type { SandboxContext } from '../context'
 import type { PaymentLinkRow } from '../data/payments'
-import { readBody } from '../params'
-import { checkLink, payThroughLink } from '../payments'
-import type { LinkCheck, LinkProblem } from '../payments'
+import { errorPage, failurePage, payPage, successPage } from '../dev/bank-pages'
+import type { PayPageFacts } from '../dev/bank-pages'
+import { checkLink, payThroughLink } from '../domain/payments'
+import type { LinkCheck, LinkProblem } from '../domain/payments'
+import type { SandboxContext } from '../server/context'
+import { readBody } from '../server/params'
 import { BANK_PAGE_PATH } from './payments'
 
 const STATUS: Record<LinkProblem, number> = { unknown: 404, used: 410, expired: 410, amount: 409, order: 409 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 const names = (reply: { data: { name: string }[] }) => reply.data.map((banner) => banner.name)
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context'
 import { listBanners, replaceBanners } from '../data/banners'
 import type { BannerRow, NewBanner } from '../data/banners'
-import { ok, refuse } from '../envelope'
-import { readBody, readParams } from '../params'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readBody, readParams } from '../server/params'
 
 function bannerRecord(row: BannerRow) {
   return {

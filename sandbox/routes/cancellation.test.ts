@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { MINUTE, PICTURES, startSandbox } from '../testing'
+import { MINUTE, PICTURES, startSandbox } from '../dev/testing'
 
 const PHONE = '13700000120'
 

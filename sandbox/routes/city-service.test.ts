@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
-import { cityService, nearbyBuy } from '../order-fixtures'
+import { cityService, nearbyBuy } from '../dev/order-fixtures'
+import { startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 async function customer(sandbox: Sandbox, phone = '13700000090') {
   const { token } = await sandbox.signedIn(phone)

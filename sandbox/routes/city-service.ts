@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalText, parseYuan, requiredText } from '../checks'
-import type { SandboxContext } from '../context'
 import { listServiceTypes, serviceTypeNamed } from '../data/service-types'
-import { ok, refuse } from '../envelope'
-import { party, priceColumns } from '../order-create'
-import type { PricedIndent } from '../order-create'
-import { CITY_SERVICE } from '../order-flow'
-import type { Params } from '../params'
-import { cityServicePrice } from '../pricing'
+import { optionalText, parseYuan, requiredText } from '../domain/checks'
+import { party, priceColumns } from '../domain/order-create'
+import type { PricedIndent } from '../domain/order-create'
+import { CITY_SERVICE } from '../domain/order-kinds'
+import { cityServicePrice } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import type { Params } from '../server/params'
 
 /**
  * A city service order from its create request (addIndent, kind 4): one service address, carried

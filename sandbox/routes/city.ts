@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { parsePoint } from '../checks'
-import type { SandboxContext } from '../context'
-import { CITY, nearestDistrict } from '../demo-city'
-import { ok } from '../envelope'
-import { readParams } from '../params'
+import { CITY, nearestDistrict } from '../dev/demo-city'
+import { parsePoint } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { ok } from '../server/envelope'
+import { readParams } from '../server/params'
 
 export function cityRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
   // The region of a chosen place; the address screens join the three parts into `address`.

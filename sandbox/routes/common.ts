@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context'
 import { agreementHtml, commonSetting } from '../data/common'
-import { ok } from '../envelope'
+import type { SandboxContext } from '../server/context'
+import { ok } from '../server/envelope'
 
 export function commonRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // Unknown numbers answer an empty value, not a failure: the client treats them as "not configured".

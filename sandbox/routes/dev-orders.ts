@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../checks'
-import type { SandboxContext } from '../context'
 import { complaintsOf } from '../data/complaints'
 import { orderByNumber, setGoodsCents } from '../data/indents'
 import type { OrderRow } from '../data/indents'
 import { paymentsOf } from '../data/payments'
 import { readSettings, writeSettings } from '../data/sandbox-settings'
 import { findOrCreateUser } from '../data/users'
-import { HELP_BUY, RIDER_ON_ORDER, STEPS, isOrderNumber, settle, settleMoving, stepTrip, tripNow, tripOf } from '../order-flow'
-import type { Step } from '../order-flow'
-import { makeOrder, placesOf } from '../order-maker'
-import type { OrderPlan } from '../order-maker'
-import { readBody } from '../params'
-import { riderAt } from '../rider-trip'
-import { DEMO_PHONE } from '../seed'
+import { makeOrder, placesOf } from '../dev/order-maker'
+import type { OrderPlan } from '../dev/order-maker'
+import { DEMO_PHONE } from '../dev/seed'
+import { isPhone } from '../domain/checks'
+import { RIDER_ON_ORDER, STEPS, isOrderNumber, settle, settleMoving, stepTrip, tripNow, tripOf } from '../domain/order-flow'
+import type { Step } from '../domain/order-flow'
+import { BUY_AT_PLACE, BUY_NEARBY, HELP_BUY } from '../domain/order-kinds'
+import { riderAt } from '../domain/rider-trip'
+import type { SandboxContext } from '../server/context'
+import { readBody } from '../server/params'
 
 const MAX_SPEED = 1000
 
@@ -40,11 +41,11 @@ function devView(ctx: SandboxContext, row: OrderRow) {
 
 /** The body of the create route; the complaint about its first bad member, or the plan. */
 function orderPlan(body: Record<string, unknown>): OrderPlan | string {
-  const { indentType = 1, indentState = 0, from, to, buyType = 0, goodsAmount, goodsPaid = false, evaluateMessage, tip = 0 } = body
+  const { indentType = 1, indentState = 0, from, to, buyType = BUY_NEARBY, goodsAmount, goodsPaid = false, evaluateMessage, tip = 0 } = body
   if (typeof indentType !== 'number' || typeof indentState !== 'number') return 'indentType、indentState 须是数字'
   if (from !== undefined && typeof from !== 'string') return 'from 须是地点名称'
   if (to !== undefined && typeof to !== 'string') return 'to 须是地点名称'
-  if (buyType !== 0 && buyType !== 1) return 'buyType 只能是 0 或 1'
+  if (buyType !== BUY_NEARBY && buyType !== BUY_AT_PLACE) return 'buyType 只能是 0 或 1'
   if (goodsAmount !== undefined && !isYuan(goodsAmount)) return 'goodsAmount 须是元'
   if (!isYuan(tip)) return 'tip 须是元'
   if (typeof goodsPaid !== 'boolean') return 'goodsPaid 只能是 true 或 false'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, startSandbox } from '../testing'
+import { DAY, startSandbox } from '../dev/testing'
 
 describe('sandbox clock', () => {
   it('sets the time or an offset, runs on from there, and goes back with an empty body', async () => {
@@ -83,6 +83,22 @@ describe('dev orders', () => {
     const { app } = await startSandbox()
     const reply = await app.inject({ method: 'POST', url: '/sandbox/orders', payload: plan })
     expect({ status: reply.statusCode, ...reply.json() }).toEqual({ status, errMsg })
+  })
+
+  // Priced by the rules of each kind, as the create routes charge the same order: what a seeded order shows
+  // is what the app would have cost.
+  it.each([
+    ['a help-send order over 1068 m, with a tip', { indentType: 1, tip: 2 }, 10, 12],
+    ['an express send', { indentType: 5 }, 20, 20],
+    ['a help-buy order at a shop 7.1 km away', { indentType: 3, buyType: 1, from: '数码港电子市场' }, 20, 20],
+    ['a help-buy order bought nearby, wherever the shop', { indentType: 3, buyType: 0, from: '数码港电子市场' }, 11, 11],
+    ['a city service order', { indentType: 4 }, 30, 30],
+  ])('price %s as the app does', async (_case, plan, fee, charged) => {
+    const { call, signedIn, devOrder } = await startSandbox()
+    const { token } = await signedIn('13700000093')
+    const { indentNumber } = await devOrder({ phone: '13700000093', ...plan })
+    const { data } = await call('POST', `/api/app/indent/userIndentMessage?indentNumber=${indentNumber}`, { token })
+    expect([data.indentBasicsMoney, data.indentMoney]).toEqual([fee, charged])
   })
 
   it('make nothing when no rider is on duty to take the order', async () => {

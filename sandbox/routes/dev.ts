@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../checks'
-import type { SandboxContext } from '../context'
 import { readSettings, writeSettings } from '../data/sandbox-settings'
 import type { SandboxSettings } from '../data/sandbox-settings'
 import { findOrCreateUser, findUserByPhone, setBanned, setPasswordHash } from '../data/users'
-import { readBody } from '../params'
-import { hashPassword } from '../passwords'
-import { SCENARIOS } from '../scenarios'
+import { SCENARIOS } from '../dev/scenarios'
+import { isPhone } from '../domain/checks'
+import { hashPassword } from '../domain/passwords'
+import type { SandboxContext } from '../server/context'
+import { readBody } from '../server/params'
 
 const YES_NO = ['是', '否']
 

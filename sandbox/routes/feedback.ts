@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { formatBeijing } from '../beijing-time'
-import { isPhone, requiredText } from '../checks'
-import type { SandboxContext } from '../context'
 import { addFeedback, listFeedback } from '../data/feedback'
 import { findUserByPhone } from '../data/users'
-import { ok, refuse } from '../envelope'
-import { readParams } from '../params'
-import { currentUser, requireUser } from '../session'
+import { formatBeijing } from '../domain/beijing-time'
+import { isPhone, requiredText } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 export function feedbackRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // The contact is a QQ number or an e-mail address as typed: any non-empty text, as the screen has it.

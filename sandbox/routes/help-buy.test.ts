@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
-import { FAR_SHOP, HOME, SHOP, atShop, nearbyBuy } from '../order-fixtures'
+import { FAR_SHOP, HOME, SHOP, atShop, nearbyBuy } from '../dev/order-fixtures'
+import { startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 async function buyer(sandbox: Sandbox, phone = '13700000080') {
   const { token } = await sandbox.signedIn(phone)

@@ -1,24 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalText, parseAmount, parsePoint, parseYuan, requiredText } from '../checks'
-import type { Point } from '../checks'
-import type { SandboxContext } from '../context'
-import { PLACES } from '../demo-city'
-import { ok, refuse } from '../envelope'
-import { haversineMetres, nearest } from '../geo'
-import { createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../order-create'
-import { DEFAULT_GOODS_YUAN } from '../order-maker'
-import { HELP_BUY } from '../order-flow'
-import { readParams } from '../params'
-import type { Params } from '../params'
-import { BILLING_RULES, helpBuyPrice } from '../pricing'
-import { currentUser, requireUser } from '../session'
+import { PLACES } from '../dev/demo-city'
+import { optionalText, parseAmount, parsePoint, parseYuan, requiredText } from '../domain/checks'
+import type { Point } from '../domain/checks'
+import { haversineMetres, nearest } from '../domain/geo'
+import { DEFAULT_GOODS_YUAN, createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../domain/order-create'
+import { BUY_NEARBY, HELP_BUY, parseIndentType } from '../domain/order-kinds'
+import { BILLING_RULES, helpBuyMetres, helpBuyPrice } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import type { Params } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 import { priceRecord } from './pricing'
-import { parseIndentType } from './red-packets'
 
 /** The buy line of an order bought nearby, as the form shows it and the order keeps it. */
 export const BUY_NEARBY_TEXT = '骑手将在您附近3公里内购买'
-const BUY_NEARBY = 0
-const BUY_AT_PLACE = 1
 
 const helpBuyKind = (value: string | undefined) => (parseIndentType(value) === HELP_BUY ? HELP_BUY : refuse('暂不支持该订单类型'))
 
@@ -75,7 +71,7 @@ export function helpBuyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     // Only a nearby purchase carries the queue-bargaining switch and the estimated goods cost.
     const estimate = buyType === BUY_NEARBY ? parseYuan(params.ygspfy, 10_000, '预估商品费不正确') : 0
     if (buyType === BUY_NEARBY) flag(params.pdyj, 0, '排队议价选项不正确')
-    const metres = buyType === BUY_AT_PLACE ? haversineMetres(place.point, delivery.point) : BILLING_RULES.helpBuyNearbyMetres
+    const metres = helpBuyMetres(buyType, haversineMetres(place.point, delivery.point))
 
     const indent = placeOrder(ctx, params.redPacketId, {
       user_id: user.id,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { DAY, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 const HEADER = { title: 'Tornivo网络科技有限公司', no: '91370100MA3C12345X', mobile: '13912345602', email: 'li@example.com', more: '' }
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { formatBeijing } from '../beijing-time'
-import { assertMobile, assertOwnUserId, optionalText, parseId, requiredText } from '../checks'
-import type { SandboxContext } from '../context'
 import { orderById } from '../data/indents'
 import { addReceipt, isInvoiced, uninvoicedOrderIds } from '../data/receipts'
-import { ok, refuse } from '../envelope'
-import { RATEABLE, ownOrderById, settleMoving } from '../order-flow'
-import { readParams } from '../params'
-import { yuan } from '../pricing'
-import { currentUser, requireUser } from '../session'
+import { formatBeijing } from '../domain/beijing-time'
+import { assertMobile, assertOwnUserId, optionalText, parseId, requiredText } from '../domain/checks'
+import { RATEABLE, ownOrderById, settleMoving } from '../domain/order-flow'
+import { yuan } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 // Finished orders are the confirmed and the completed ones.
 const FINISHED = RATEABLE

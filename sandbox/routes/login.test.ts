@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PHONE } from '../seed'
-import { MINUTE, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { DEMO_PHONE } from '../dev/seed'
+import { MINUTE, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 const PHONE = '13700000020'
 

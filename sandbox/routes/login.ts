@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { assertPhone } from '../checks'
-import type { SandboxContext } from '../context'
 import { consumeGrant } from '../data/grants'
 import { PASSWORD_WINDOW_MS, clearFailures, forgetFailure, recentFailures, recordFailure } from '../data/password-failures'
 import { readSettings } from '../data/sandbox-settings'
 import { checkSmsCode } from '../data/sms-codes'
 import { findOrCreateUser, findUserByPhone } from '../data/users'
 import type { UserRow } from '../data/users'
-import { ok, refuse } from '../envelope'
-import { readParams } from '../params'
-import { verifyPassword } from '../passwords'
-import { signInReply } from '../session'
+import { assertPhone } from '../domain/checks'
+import { verifyPassword } from '../domain/passwords'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import { signInReply } from '../server/session'
 
 const MAX_PASSWORD_FAILURES = 5
 

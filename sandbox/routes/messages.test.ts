@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 it('counts the unread messages of the session’s own user only', async () => {
   const { call, signedIn } = await startSandbox()

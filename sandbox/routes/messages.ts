@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { formatBeijing } from '../beijing-time'
-import { assertOwnUserId } from '../checks'
-import type { SandboxContext } from '../context'
 import { addMessage, listMessages, markAllRead, unreadCount } from '../data/messages'
 import { addNotice, listNotices } from '../data/notices'
 import type { NoticeRow } from '../data/notices'
 import { findUserByPhone } from '../data/users'
-import { ok, okWith, refuse } from '../envelope'
-import { readBody, readParams } from '../params'
-import { currentUser, requireUser } from '../session'
+import { formatBeijing } from '../domain/beijing-time'
+import { assertOwnUserId } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { ok, okWith, refuse } from '../server/envelope'
+import { readBody, readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 // The message screen asks for 100 notices at once.
 const MAX_NOTICES = 100

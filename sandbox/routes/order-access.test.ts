@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 const OWNER = '13700000080'
 const OTHER = '13700000081'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, MINUTE, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { DAY, MINUTE, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 const PHONE = '13700000070'
 const STATES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context'
 import { changeState, moveToBin, removeFromBin } from '../data/indents'
-import { ok, refuse } from '../envelope'
-import { CANCELLABLE, CLOSED, STATE, ownOrder, ownOrderById } from '../order-flow'
-import { readParams } from '../params'
-import { currentUser, requireUser } from '../session'
+import { CANCELLABLE, CLOSED, STATE, ownOrder, ownOrderById } from '../domain/order-flow'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 export function orderActionRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const preHandler = requireUser(ctx)

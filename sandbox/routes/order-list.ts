@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalText, parsePage } from '../checks'
-import type { SandboxContext } from '../context'
 import { deletedOrders, listOrders, searchOrders } from '../data/indents'
 import type { Page } from '../data/indents'
-import { ok, okWith, refuse } from '../envelope'
-import { ownOrder, settleMoving } from '../order-flow'
-import { orderRecord } from '../order-record'
-import { readParams } from '../params'
-import { currentUser, requireUser } from '../session'
+import { optionalText, parsePage } from '../domain/checks'
+import { ownOrder, settleMoving } from '../domain/order-flow'
+import { orderRecord } from '../domain/order-record'
+import type { SandboxContext } from '../server/context'
+import { ok, okWith, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 /** The list's state filter: empty for every order. */
 function stateFilter(value: string | undefined): number | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { DAY, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 // 泉景花园 and 齐鲁科技大厦 of the demo city: 1068 m apart, the start price.
 const TAKE = { lat: 36.655492, lng: 117.124804 }

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalText, parseYuan, requiredText } from '../checks'
-import type { SandboxContext } from '../context'
-import { haversineMetres } from '../geo'
-import { createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../order-create'
-import { CITY_SERVICE } from '../order-flow'
-import { readParams } from '../params'
-import { insuredYuan, priceOrder } from '../pricing'
-import { currentUser, requireUser } from '../session'
+import { optionalText, parseYuan, requiredText } from '../domain/checks'
+import { haversineMetres } from '../domain/geo'
+import { createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../domain/order-create'
+import { CITY_SERVICE, parseIndentType } from '../domain/order-kinds'
+import { insuredYuan, priceOrder } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 import { cityServiceIndent } from './city-service'
 import { declaredCents, distancePricedKind, itemFacts } from './pricing'
-import { parseIndentType } from './red-packets'
 
 export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // Prices the order itself from the two addresses: distance, fees, insurance and the red packet's

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 // Every route that names a user by id, called by another signed-in user with the first one's id.
 const ROUTES: [string, 'GET' | 'POST', (id: number) => string, ((id: number) => object)?][] = [

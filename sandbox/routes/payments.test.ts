@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MINUTE, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { MINUTE, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 const PHONE = '13700000060'
 
@@ -93,7 +93,7 @@ describe('bank page', () => {
       expect(answer.statusCode).toBe(410)
       expect(answer.body).toContain('支付链接已过期')
     }
-    expect(await payments(indentNumber)).toEqual([{ purpose: 'fee', channel: 'bank', amount: 10 }])
+    expect(await payments(indentNumber)).toEqual([{ purpose: 'fee', channel: 'bank', amount: 11 }])
   })
 
   it('pays the amount it was issued for: a corrected receipt voids it, and a sent amount is ignored', async () => {
@@ -180,13 +180,13 @@ describe('app payment', () => {
       noncestr: expect.stringMatching(/^[0-9a-f]{32}$/),
       timestamp: String(Math.floor(sandbox.clock.now / 1000)),
       sign: expect.stringMatching(/^[0-9A-F]{64}$/),
-      total_fee: 1000,
+      total_fee: 3000,
     })
     const ali = await orderInfo(sandbox, 'alipay')
     const params = new URLSearchParams(ali.data)
     expect(params.get('method')).toBe('alipay.trade.app.pay')
     expect(params.get('sign')).toMatch(/^[A-Za-z0-9+/]{43}=$/)
-    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ out_trade_no: expect.stringMatching(/^[0-9a-f]{32}$/), total_amount: '10.00' })
+    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ out_trade_no: expect.stringMatching(/^[0-9a-f]{32}$/), total_amount: '30.00' })
   })
 
   it.each(['wxpay', 'alipay'] as const)('%s: the simulator’s success marks the order paid before it answers, once', async (provider) => {
@@ -194,16 +194,16 @@ describe('app payment', () => {
     const { indentNumber, simulate, detail, payments } = await orderInfo(sandbox, provider)
     for (let tap = 0; tap < 2; tap++) {
       const answer = await simulate('success')
-      expect(answer.json()).toEqual({ result: 'success', indentNumber, amount: 10 })
+      expect(answer.json()).toEqual({ result: 'success', indentNumber, amount: 30 })
       expect((await detail(indentNumber)).indentState).toBe(2)
     }
-    expect(await payments(indentNumber)).toEqual([{ purpose: 'fee', channel: provider, amount: 10 }])
+    expect(await payments(indentNumber)).toEqual([{ purpose: 'fee', channel: provider, amount: 30 }])
   })
 
   it('leaves the order unpaid on failure, and refuses what it does not know', async () => {
     const sandbox = await startSandbox()
     const { indentNumber, simulate, detail } = await orderInfo(sandbox, 'wxpay')
-    expect((await simulate('fail')).json()).toEqual({ result: 'fail', indentNumber, amount: 10 })
+    expect((await simulate('fail')).json()).toEqual({ result: 'fail', indentNumber, amount: 30 })
     expect((await detail(indentNumber)).indentState).toBe(0)
     expect((await simulate('maybe')).statusCode).toBe(400)
     expect((await sandbox.app.inject({ method: 'POST', url: '/sandbox/apppay/wx00', payload: { result: 'success' } })).statusCode).toBe(404)

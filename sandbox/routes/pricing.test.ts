@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 // The test clock starts at 10:00 Beijing time, outside both night slots.
 const quote = (body: object) => async () => {

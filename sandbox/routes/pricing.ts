@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { parseAmount, parsePoint, parseYuan } from '../checks'
-import type { SandboxContext } from '../context'
-import { ok, refuse } from '../envelope'
-import { haversineMetres } from '../geo'
-import type { Params } from '../params'
-import { readParams } from '../params'
-import { CITY_SERVICE } from '../order-flow'
-import { BILLING_RULES, DISTANCE_PRICED_KINDS, cityServicePrice, parseSize, priceOrder, yuan } from '../pricing'
-import type { Price } from '../pricing'
-import { parseIndentType } from './red-packets'
+import { parseAmount, parsePoint, parseYuan } from '../domain/checks'
+import { haversineMetres } from '../domain/geo'
+import { CITY_SERVICE, DISTANCE_PRICED_KINDS, parseIndentType } from '../domain/order-kinds'
+import { BILLING_RULES, cityServicePrice, parseSize, priceOrder, yuan } from '../domain/pricing'
+import type { Price } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import type { Params } from '../server/params'
+import { readParams } from '../server/params'
 
 /** The kinds this sandbox prices and creates through these routes: help-send, help-fetch and express send. */
 export function distancePricedKind(value: string | undefined): number {
   const kind = parseIndentType(value)
-  return (DISTANCE_PRICED_KINDS as readonly number[]).includes(kind) ? kind : refuse('暂不支持该订单类型')
+  return DISTANCE_PRICED_KINDS.includes(kind) ? kind : refuse('暂不支持该订单类型')
 }
 
 export interface ItemFacts {

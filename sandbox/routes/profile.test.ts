@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PICTURES, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { PICTURES, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 async function member(sandbox: Sandbox, phone = '13700000100') {
   const { token, userId } = await sandbox.signedIn(phone)

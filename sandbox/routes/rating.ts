@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { parseId, requiredText } from '../checks'
-import type { SandboxContext } from '../context'
 import { fileComplaint, findIllegalType, illegalTypes } from '../data/complaints'
 import { rate } from '../data/indents'
-import { ok, refuse } from '../envelope'
-import { RATEABLE, RIDER_SERVED, ownOrder } from '../order-flow'
-import { readParams } from '../params'
-import { currentUser, requireUser } from '../session'
+import { parseId, requiredText } from '../domain/checks'
+import { RATEABLE, RIDER_SERVED, ownOrder } from '../domain/order-flow'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 // 0 满意, 1 不满意, 2 一般.
 const SATISFACTION = /^[012]$/

@@ -1,7 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { formatBeijing } from '../beijing-time'
-import { isPhone, parseYuan } from '../checks'
-import type { SandboxContext } from '../context'
 import {
   NEW_USER_PURPOSE,
   giveRedPacket,
@@ -11,18 +8,14 @@ import {
 } from '../data/red-packets'
 import type { NewTemplate, RedPacketRow } from '../data/red-packets'
 import { findUserByPhone, takeNewUserFlag } from '../data/users'
-import { ok, refuse } from '../envelope'
-import { readBody, readParams } from '../params'
-import { yuan } from '../pricing'
-import { currentUser, requireUser } from '../session'
-
-/** The order kinds (indentType) of the client: 1 help-send, 2 help-fetch, 3 help-buy, 4 city service, 5 express send. */
-export const ORDER_KINDS = [1, 2, 3, 4, 5]
-
-export function parseIndentType(value: string | undefined): number {
-  const kind = Number(value)
-  return ORDER_KINDS.includes(kind) && /^\d$/.test(value ?? '') ? kind : refuse('订单类型不正确')
-}
+import { formatBeijing } from '../domain/beijing-time'
+import { isPhone, parseYuan } from '../domain/checks'
+import { ORDER_KINDS, parseIndentType } from '../domain/order-kinds'
+import { yuan } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readBody, readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 /** The client's `RedPacket`: money in yuan, the last valid second as text. */
 export function redPacketRecord(row: RedPacketRow) {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { formatBeijing } from '../beijing-time'
-import type { SandboxContext } from '../context'
 import { packageBytes, publishRelease, releasesNewestFirst, storePackage } from '../data/releases'
 import type { ReleaseRow } from '../data/releases'
-import { ok } from '../envelope'
-import { escapeHtml } from '../html'
-import { readBody } from '../params'
+import { formatBeijing } from '../domain/beijing-time'
+import type { SandboxContext } from '../server/context'
+import { ok } from '../server/envelope'
+import { escapeHtml } from '../server/html'
+import { readBody } from '../server/params'
 
 const SAFE_NAME = /^[\w.-]+$/
 

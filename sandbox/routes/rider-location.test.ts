@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { haversineMetres, offsetPoint } from '../geo'
-import { MINUTE, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { MINUTE, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
+import { haversineMetres, offsetPoint } from '../domain/geo'
 
 const PHONE = '13700000090'
 const SECOND = 1000

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
-import { CENTRE } from '../demo-city'
-import { offsetPoint } from '../geo'
-import { startSandbox } from '../testing'
+import { CENTRE } from '../dev/demo-city'
+import { startSandbox } from '../dev/testing'
+import { offsetPoint } from '../domain/geo'
 
 const near = (lng: number, lat: number) => `/api/app/indent/find5KmRider?lng=${lng}&lat=${lat}`
 

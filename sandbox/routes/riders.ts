@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { parsePoint } from '../checks'
-import type { SandboxContext } from '../context'
 import { onlineRiders, replaceOnlineRiders } from '../data/riders'
 import type { NewRider } from '../data/riders'
-import { ok } from '../envelope'
-import { haversineMetres } from '../geo'
-import { readBody, readParams } from '../params'
+import { parsePoint } from '../domain/checks'
+import { haversineMetres } from '../domain/geo'
+import type { SandboxContext } from '../server/context'
+import { ok } from '../server/envelope'
+import { readBody, readParams } from '../server/params'
 
 const NEARBY_METRES = 5000
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../checks'
-import type { SandboxContext } from '../context'
 import { identityForDevice } from '../data/external-identities'
 import { consumeGrant, issueGrant, randomToken } from '../data/grants'
-import { readBody } from '../params'
 import { readSettings } from '../data/sandbox-settings'
+import { isPhone } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { readBody } from '../server/params'
 
 const MINUTE_MS = 60 * 1000
 const NO_IDENTITY = { errMsg: 'identity 不能为空' }

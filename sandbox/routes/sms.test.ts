@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, MINUTE, startSandbox } from '../testing'
+import { DAY, MINUTE, startSandbox } from '../dev/testing'
 
 const PHONE = '13700000010'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MINUTE, startSandbox } from '../testing'
-import type { Sandbox } from '../testing'
+import { MINUTE, startSandbox } from '../dev/testing'
+import type { Sandbox } from '../dev/testing'
 
 const PHONE = '13700000040'
 

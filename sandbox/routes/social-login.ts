@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { assertPhone } from '../checks'
-import type { SandboxContext } from '../context'
 import { bindIdentity, identityBySubject } from '../data/external-identities'
 import type { Provider } from '../data/external-identities'
 import { consumeGrant, issueGrant, peekGrant } from '../data/grants'
 import type { GrantKind } from '../data/grants'
 import { checkSmsCode } from '../data/sms-codes'
 import { findOrCreateUser, findUserById } from '../data/users'
-import { ok, refuse } from '../envelope'
-import { readParams } from '../params'
-import type { Params } from '../params'
-import { assertNotBanned, signInReply } from '../session'
+import { assertPhone } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import { readParams } from '../server/params'
+import type { Params } from '../server/params'
+import { assertNotBanned, signInReply } from '../server/session'
 
 // How long after a verified WeChat or Apple sign-in the client may finish it (look the account up, or bind a number).
 const VERIFIED_TTL_MS = 10 * 60 * 1000

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { PICTURES, startSandbox } from '../testing'
+import { PICTURES, startSandbox } from '../dev/testing'
 import { MAX_UPLOAD_BYTES } from './uploads'
 
 // The profile uploads to the session API, the certification papers to the web host: both behave alike.

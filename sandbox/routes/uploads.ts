@@ -3,11 +3,11 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { SandboxContext } from '../context'
 import { addUpload, findOwnUpload } from '../data/uploads'
-import { Refusal, fail, ok, refuse } from '../envelope'
-import { IMAGE_EXTENSIONS, imageTypeOf } from '../image-types'
-import { currentUser, requireUser } from '../session'
+import { IMAGE_EXTENSIONS, imageTypeOf } from '../domain/image-types'
+import type { SandboxContext } from '../server/context'
+import { Refusal, fail, ok, refuse } from '../server/envelope'
+import { currentUser, requireUser } from '../server/session'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 // Room for the part headers and boundaries around a file of the largest size.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 describe('user centre pages and settings', () => {
   it('serves the release notes newest first as rich text, signed in or not', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../testing'
+import { startSandbox } from '../dev/testing'
 
 describe('user routes', () => {
   it('stores the push client id only for the session user', async () => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { assertOwnUserId } from '../checks'
-import type { SandboxContext } from '../context'
 import { NEW_USER_FLAG, chooseUserType, findUserByPhone, publicUser, setClientId, setNewUserFlag, setUserType } from '../data/users'
 import type { UserRow } from '../data/users'
-import { ok, okWith, refuse } from '../envelope'
-import { readBody, readParams } from '../params'
-import { currentUser, requireUser } from '../session'
+import { assertOwnUserId } from '../domain/checks'
+import type { SandboxContext } from '../server/context'
+import { ok, okWith, refuse } from '../server/envelope'
+import { readBody, readParams } from '../server/params'
+import { currentUser, requireUser } from '../server/session'
 
 /** 0 until the user chose, then 1 ordinary or 3 enterprise. */
 export const USER_TYPES = [0, 1, 3]

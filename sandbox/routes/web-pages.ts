@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context'
 import { commonSetting } from '../data/common'
-import { escapeHtml } from '../html'
-import { BILLING_RULES } from '../pricing'
+import { BILLING_RULES } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
+import { escapeHtml } from '../server/html'
 
 const COMPANY = 'Tornivo网络科技有限公司'
 // The numbered setting that holds the service phone number.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startSandbox } from '../../../../sandbox/testing'
+import { startSandbox } from '../../../../sandbox/dev/testing'
 import { ROUTES } from '../../../registry'
 import { createTestApp } from '../../../testApp'
 import type Pay from './pay'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startSandbox } from '../../../../sandbox/testing'
+import { startSandbox } from '../../../../sandbox/dev/testing'
 import { readAliPay, readWxPay } from '../../../platform/web/payment'
 import { ROUTES } from '../../../registry'
 import { ALIPAY, chooseWay, WXPAY } from './appPayment'

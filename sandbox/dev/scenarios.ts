@@ -1,14 +1,16 @@
-import { isPhone } from './checks'
-import type { SandboxContext } from './context'
-import { addAddress } from './data/addresses'
-import { giveRedPacket } from './data/red-packets'
-import { findOrCreateUser } from './data/users'
-import type { UserRow } from './data/users'
+import { addAddress } from '../data/addresses'
+import { giveRedPacket } from '../data/red-packets'
+import { findOrCreateUser } from '../data/users'
+import type { UserRow } from '../data/users'
+import { isPhone } from '../domain/checks'
+import { STATE } from '../domain/order-flow'
+import { BUY_AT_PLACE, CITY_SERVICE, EXPRESS, HELP_BUY, HELP_FETCH, HELP_SEND } from '../domain/order-kinds'
+import type { SandboxContext } from '../server/context'
+import { openSession } from '../server/session'
 import { CITY, PLACES } from './demo-city'
 import { makeOrder } from './order-maker'
 import type { OrderPlan } from './order-maker'
 import { DEMO_PHONE } from './seed'
-import { openSession } from './session'
 
 /** What every scenario answers: a fresh session of its user, as a login would leave it, and what it set up. */
 export interface ScenarioSession {
@@ -59,23 +61,23 @@ const readyToOrder: Scenario = (ctx, body) => {
   return ctx.sql.transaction(() => ({
     ...session,
     addressIds: { take: save(PICKUP, 1), close: save(DELIVERY, 1) },
-    redPacketIds: { any: give('通用红包', 0, 300, 1000), helpsend: give('帮送专享红包', 1, 500, 1500) },
+    redPacketIds: { any: give('通用红包', 0, 300, 1000), helpsend: give('帮送专享红包', HELP_SEND, 500, 1500) },
   }))
 }
 
 // One order of each kind, in the states the order screens tell apart, under the names the scenario answers.
 const ORDERS: Record<string, OrderPlan> = {
-  unpaid: { indentType: 1, indentState: 0 },
-  waiting: { indentType: 1, indentState: 2, tip: 3 },
-  accepted: { indentType: 2, indentState: 3 },
-  delivering: { indentType: 5, indentState: 4 },
-  buying: { indentType: 3, indentState: 4 },
-  arrived: { indentType: 4, indentState: 5 },
-  confirmed: { indentType: 1, indentState: 6 },
-  rated: { indentType: 2, indentState: 6, evaluateMessage: '骑手很准时，态度很好' },
-  completed: { indentType: 5, indentState: 7 },
-  cancelled: { indentType: 1, indentState: 1 },
-  lapsed: { indentType: 3, indentState: 8, buyType: 1 },
+  unpaid: { indentType: HELP_SEND, indentState: STATE.unpaid },
+  waiting: { indentType: HELP_SEND, indentState: STATE.waiting, tip: 3 },
+  accepted: { indentType: HELP_FETCH, indentState: STATE.accepted },
+  delivering: { indentType: EXPRESS, indentState: STATE.delivering },
+  buying: { indentType: HELP_BUY, indentState: STATE.delivering },
+  arrived: { indentType: CITY_SERVICE, indentState: STATE.arrived },
+  confirmed: { indentType: HELP_SEND, indentState: STATE.confirmed },
+  rated: { indentType: HELP_FETCH, indentState: STATE.confirmed, evaluateMessage: '骑手很准时，态度很好' },
+  completed: { indentType: EXPRESS, indentState: STATE.completed },
+  cancelled: { indentType: HELP_SEND, indentState: STATE.cancelled },
+  lapsed: { indentType: HELP_BUY, indentState: STATE.lapsed, buyType: BUY_AT_PLACE },
 }
 
 /**
@@ -101,16 +103,16 @@ function withOrdersOf(plans: Record<string, OrderPlan>): Scenario {
 // Finished orders of every kind for the invoice screen (kinds 3 and 4 carry no kind label there), and
 // two it must not offer.
 const FINISHED_ORDERS: Record<string, OrderPlan> = {
-  helpsend: { indentType: 1, indentState: 6 },
-  helpbuy: { indentType: 3, indentState: 7 },
-  cityservice: { indentType: 4, indentState: 6 },
-  express: { indentType: 5, indentState: 7, tip: 2 },
-  waiting: { indentType: 1, indentState: 2 },
-  cancelled: { indentType: 2, indentState: 1 },
+  helpsend: { indentType: HELP_SEND, indentState: STATE.confirmed },
+  helpbuy: { indentType: HELP_BUY, indentState: STATE.completed },
+  cityservice: { indentType: CITY_SERVICE, indentState: STATE.confirmed },
+  express: { indentType: EXPRESS, indentState: STATE.completed, tip: 2 },
+  waiting: { indentType: HELP_SEND, indentState: STATE.waiting },
+  cancelled: { indentType: HELP_FETCH, indentState: STATE.cancelled },
 }
 
 // One order still to pay: the account cannot be cancelled until it is paid, cancelled or lapsed.
-const UNPAID_ORDER: Record<string, OrderPlan> = { unpaid: { indentType: 1, indentState: 0 } }
+const UNPAID_ORDER: Record<string, OrderPlan> = { unpaid: { indentType: HELP_SEND, indentState: STATE.unpaid } }
 
 /** Named starting points for end-to-end journeys; each answers its session or the complaint about the body. */
 export const SCENARIOS: Record<string, Scenario> = {

@@ -1,12 +1,13 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import { randomToken } from '../data/grants'
+import { orderById } from '../data/indents'
+import type { OrderRow } from '../data/indents'
+import { findLink, insertLink, recordPayment, useLink } from '../data/payments'
+import type { PayChannel, PaymentLinkRow, PayPurpose } from '../data/payments'
+import type { SandboxContext } from '../server/context'
 import { formatBeijing } from './beijing-time'
-import type { SandboxContext } from './context'
-import { orderById } from './data/indents'
-import type { OrderRow } from './data/indents'
-import { randomToken } from './data/grants'
-import { findLink, insertLink, recordPayment, useLink } from './data/payments'
-import type { PayChannel, PaymentLinkRow, PayPurpose } from './data/payments'
-import { HELP_BUY, STATE, payGoods, settle, startTrip } from './order-flow'
+import { STATE, payGoods, settle, startTrip } from './order-flow'
+import { HELP_BUY } from './order-kinds'
 
 /** A payment link (and an app payment id) pays within this, once. */
 export const LINK_TTL_MS = 30 * 60 * 1000

@@ -1,6 +1,7 @@
+import type { OrderRow } from '../data/indents'
 import { formatBeijing } from './beijing-time'
-import type { OrderRow } from './data/indents'
-import { HELP_BUY, RIDER_ON_ORDER, RIDER_SERVED } from './order-flow'
+import { RIDER_ON_ORDER, RIDER_SERVED } from './order-flow'
+import { HELP_BUY } from './order-kinds'
 import { yuan } from './pricing'
 
 /** The picture a help-buy rider uploads of the shop's receipt. */

@@ -1,7 +1,4 @@
 import { randomInt } from 'node:crypto'
-import { parseId } from './checks'
-import type { Point } from './checks'
-import type { SandboxContext } from './context'
 import {
   busyRiderIds,
   lapse,
@@ -11,13 +8,17 @@ import {
   ownOrderById as findOwnOrderById,
   ownOrderByNumber,
   saveTrip,
-} from './data/indents'
-import type { OrderRow } from './data/indents'
-import { onlineRiders } from './data/riders'
-import type { RiderRow } from './data/riders'
-import { readSettings } from './data/sandbox-settings'
-import { refuse } from './envelope'
+} from '../data/indents'
+import type { OrderRow } from '../data/indents'
+import { onlineRiders } from '../data/riders'
+import type { RiderRow } from '../data/riders'
+import { readSettings } from '../data/sandbox-settings'
+import type { SandboxContext } from '../server/context'
+import { refuse } from '../server/envelope'
+import { parseId } from './checks'
+import type { Point } from './checks'
 import { nearest } from './geo'
+import { HELP_BUY } from './order-kinds'
 import { STAGES, TRIP_TIMING, advance, isStage } from './rider-trip'
 import type { Stage, Trip, TripPosition } from './rider-trip'
 
@@ -33,9 +34,6 @@ export const STATE = {
   completed: 7,
   lapsed: 8,
 } as const
-
-export const HELP_BUY = 3
-export const CITY_SERVICE = 4
 
 export const CANCELLABLE: readonly number[] = [STATE.unpaid, STATE.waiting, STATE.accepted]
 /** Finished one way or the other: these may go to the recycle bin. */

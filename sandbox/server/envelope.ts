@@ -1,6 +1,7 @@
 /**
  * Every /api reply is HTTP 200 with this body; the client reads `code`, never the HTTP status.
- * 0 is success, 401 sends the user back to the login page, anything else shows `msg` as a toast.
+ * 0 is success; 401 on a call that carried the session token makes the client clear its stored session
+ * and show a toast asking to sign in again (it opens no screen); anything else shows `msg` as a toast.
  */
 export interface Envelope<T = unknown> {
   code: number

@@ -1,5 +1,5 @@
-import type { Point } from './checks'
-import { haversineMetres, nearest, offsetPoint } from './geo'
+import type { Point } from '../domain/checks'
+import { haversineMetres, nearest, offsetPoint } from '../domain/geo'
 
 /**
  * The one city the sandbox knows, around the client's fallback position: districts, streets and

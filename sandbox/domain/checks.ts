@@ -1,5 +1,5 @@
-import type { UserRow } from './data/users'
-import { refuse } from './envelope'
+import type { UserRow } from '../data/users'
+import { refuse } from '../server/envelope'
 
 // Sign-in numbers: the login screens check only the length, the backend the shape.
 const PHONE = /^1\d{10}$/

@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto'
+import { indentNumberTaken, insertIndent } from '../data/indents'
+import type { IndentRow, NewIndent } from '../data/indents'
+import { usableRedPacket, useRedPacket } from '../data/red-packets'
+import type { SandboxContext } from '../server/context'
+import { ok, refuse } from '../server/envelope'
+import type { Params } from '../server/params'
 import { compactBeijing } from './beijing-time'
 import { assertMobile, parseId, parsePoint, requiredText } from './checks'
 import type { Point } from './checks'
-import type { SandboxContext } from './context'
-import { indentNumberTaken, insertIndent } from './data/indents'
-import type { IndentRow, NewIndent } from './data/indents'
-import { usableRedPacket, useRedPacket } from './data/red-packets'
-import { ok, refuse } from './envelope'
-import type { Params } from './params'
 import { payableCents, yuan } from './pricing'
 import type { Price } from './pricing'
 
@@ -43,6 +43,9 @@ export function flag(value: string | undefined, absent: 0 | 1, msg: string): 0 |
   if (value === undefined || value === '') return absent
   return value === '0' ? 0 : value === '1' ? 1 : refuse(msg)
 }
+
+/** Yuan: what the simulated help-buy rider pays at the shop when the customer gave no estimate, a typical basket. */
+export const DEFAULT_GOODS_YUAN = 35.5
 
 /** The 4-digit receipt code the customer shows the rider, when the order asks for one. */
 export const receiptCode = (withCode: boolean) => (withCode ? String(randomInt(10_000)).padStart(4, '0') : '')

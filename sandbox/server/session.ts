@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import { insertSession, liveSessionUserId } from '../data/sessions'
+import { findUserById, publicUser } from '../data/users'
+import type { PublicUser, UserRow } from '../data/users'
 import type { SandboxContext } from './context'
-import { insertSession, liveSessionUserId } from './data/sessions'
-import { findUserById, publicUser } from './data/users'
-import type { PublicUser, UserRow } from './data/users'
 import { SESSION_EXPIRED, ok, refuse } from './envelope'
 import type { Envelope } from './envelope'
 

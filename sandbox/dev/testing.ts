@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { buildApp } from './app'
-import type { SandboxOptions } from './app'
+import { buildApp } from '../app'
+import type { SandboxOptions } from '../app'
 
 export const MINUTE = 60 * 1000
 export const DAY = 24 * 60 * MINUTE

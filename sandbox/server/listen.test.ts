@@ -1,8 +1,8 @@
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { expect, it, onTestFinished } from 'vitest'
+import { startSandbox } from '../dev/testing'
 import { listen } from './listen'
-import { startSandbox } from './testing'
 
 it('explains a port that is taken instead of throwing a stack', async () => {
   const holder = createServer()

@@ -37,9 +37,13 @@ function safeDecode(text: string): string {
   }
 }
 
-/** Request lines carry method, redacted URL and peer only: no headers (the token is one), no bodies. */
-export function loggerOptions(stream?: NodeJS.WritableStream): NonNullable<FastifyServerOptions['logger']> {
+/**
+ * Request lines carry method, redacted URL and peer only: no headers (the token is one), no bodies.
+ * They are written at `info`; at `warn` only warnings and errors are.
+ */
+export function loggerOptions(level: 'info' | 'warn', stream?: NodeJS.WritableStream): NonNullable<FastifyServerOptions['logger']> {
   return {
+    level,
     serializers: {
       req: (request) => {
         const { method, url, ip } = request as unknown as FastifyRequest

@@ -1,8 +1,8 @@
 const RULE = '═'.repeat(44)
 
 /**
- * The sandbox's SMS gateway is the console: the code line must stand out among the request log
- * lines, framed, and on a terminal in bold yellow.
+ * The sandbox's SMS gateway is the console: the code must stand out there, framed and on a terminal in
+ * bold yellow, also among the request lines when they are on (`--log`).
  */
 export function smsBanner(phone: string, code: string, colour: boolean): string {
   const line = `  短信验证码  ${phone}  →  ${code}   (5 分钟内有效)`

@@ -1,14 +1,15 @@
-import type { SandboxContext } from './context'
-import { changeState, insertIndent, lapse, orderById, rate } from './data/indents'
-import type { OrderRow } from './data/indents'
-import { recordPayment } from './data/payments'
+import { changeState, lapse, orderById, rate } from '../data/indents'
+import type { OrderRow } from '../data/indents'
+import { recordPayment } from '../data/payments'
+import { haversineMetres } from '../domain/geo'
+import { DEFAULT_GOODS_YUAN, placeOrder, priceColumns } from '../domain/order-create'
+import { RATEABLE, STATE, payGoods, startTrip, stepTrip } from '../domain/order-flow'
+import type { Step } from '../domain/order-flow'
+import { BUY_NEARBY, CITY_SERVICE, HELP_BUY, ORDER_KINDS } from '../domain/order-kinds'
+import { helpBuyMetres, priceOrder } from '../domain/pricing'
+import type { SandboxContext } from '../server/context'
 import { CITY, PLACES } from './demo-city'
 import type { Place } from './demo-city'
-import { haversineMetres } from './geo'
-import { CITY_SERVICE, HELP_BUY, RATEABLE, STATE, payGoods, startTrip, stepTrip } from './order-flow'
-import type { Step } from './order-flow'
-import { payableCents, priceOrder } from './pricing'
-import { newIndentNumber } from './order-create'
 
 /** An order as a dev route or a scenario asks for it: any kind, in any state. */
 export interface OrderPlan {
@@ -32,16 +33,17 @@ const DEFAULT_PLACES: Record<number, { from: string; to: string }> = {
   [CITY_SERVICE]: { from: '泉景花园', to: '泉景花园' },
 }
 const DEFAULT_ROUTE = { from: '泉景花园', to: '齐鲁科技大厦' }
-export const DEFAULT_GOODS_YUAN = 35.5
 
 const placeNamed = (name: string): Place | string => PLACES.find((place) => place.name === name) ?? `没有这个地点：${name}`
 const region = (place: Place) => `${CITY.province}${CITY.city}${place.district.name}`
 
+/** Writes the plan's order unpaid, priced and numbered as its create route would have done it. */
 function insert(ctx: SandboxContext, userId: number, plan: OrderPlan, from: Place, to: Place): OrderRow {
   const kind = plan.indentType
-  const metres = kind === CITY_SERVICE ? 0 : haversineMetres(from, to)
+  const buyType = plan.buyType ?? BUY_NEARBY
+  const ride = haversineMetres(from, to)
+  const metres = kind === CITY_SERVICE ? 0 : kind === HELP_BUY ? helpBuyMetres(buyType, ride) : ride
   const price = priceOrder({ indentType: kind, metres, kg: 0, size: null, declaredCents: 0, at: ctx.now() })
-  const tip = Math.round((plan.tip ?? 0) * 100)
   // The service address of a city service order is its delivery; it shows no pickup.
   const ship =
     kind === CITY_SERVICE
@@ -49,8 +51,7 @@ function insert(ctx: SandboxContext, userId: number, plan: OrderPlan, from: Plac
       : kind === HELP_BUY
         ? { address: region(from), detail: `${from.name}（${from.address}）`, name: '', phone: '' }
         : { address: region(from), detail: `${from.name}3号楼2单元501`, name: '张三', phone: '13912345601' }
-  const row = insertIndent(ctx, {
-    indent_number: newIndentNumber(ctx),
+  const row = placeOrder(ctx, undefined, {
     user_id: userId,
     indent_type: kind,
     item_type: kind === HELP_BUY || kind === CITY_SERVICE ? '' : '文件',
@@ -74,23 +75,12 @@ function insert(ctx: SandboxContext, userId: number, plan: OrderPlan, from: Plac
     delivery_latitude: to.lat,
     delivery_longitude: to.lng,
     distance: metres,
-    mileage_cents: price.mileage,
-    express_cents: price.express,
-    overweight_cents: price.overweight,
-    volume_cents: price.volume,
-    night_cents: price.night,
-    basics_cents: price.basics,
+    ...priceColumns(price),
     cargo_insurance_flag: 1,
     item_money_cents: 0,
     insurance_cents: 0,
-    tip_cents: tip,
-    red_packet_id: null,
-    red_packet_cents: 0,
-    pay_cents: payableCents(price.basics, 0, 0, tip),
-    user_fine_cents: price.userFine,
-    rider_fine_cents: price.riderFine,
-    errand_cents: price.errand,
-    buy_type: plan.buyType ?? 0,
+    tip_cents: Math.round((plan.tip ?? 0) * 100),
+    buy_type: buyType,
     product_details: kind === HELP_BUY ? '矿泉水两瓶、面包一个、牛奶四盒、水果一份' : '',
     service_type: kind === CITY_SERVICE ? '全能帮手' : '',
     service_details: kind === CITY_SERVICE ? '两室一厅日常保洁，约2小时' : '',
@@ -102,7 +92,7 @@ function insert(ctx: SandboxContext, userId: number, plan: OrderPlan, from: Plac
 /** The pickup and delivery of the plan, or what is wrong with it. */
 export function placesOf(plan: OrderPlan): [Place, Place] | string {
   const { indentType: kind, indentState: state } = plan
-  if (![1, 2, 3, 4, 5].includes(kind)) return 'indentType 须是 1 到 5'
+  if (!ORDER_KINDS.includes(kind)) return 'indentType 须是 1 到 5'
   if (!Number.isInteger(state) || state < 0 || state > 10) return 'indentState 须是 0 到 10'
   const names = DEFAULT_PLACES[kind] ?? DEFAULT_ROUTE
   const from = placeNamed(plan.from ?? names.from)

@@ -1,6 +1,5 @@
 import type { Point } from './checks'
-import { alongPath, pathMetres } from './geo'
-import { routeBetween } from './routes/polyline'
+import { alongPath, pathMetres, routeBetween } from './geo'
 
 /**
  * The simulated rider of one order, computed from the sandbox clock alone: no timer runs, so a

@@ -1,5 +1,5 @@
-import type { SandboxClock } from './clock'
-import type { Sql } from './data/sql'
+import type { Sql } from '../data/sql'
+import type { SandboxClock } from '../domain/clock'
 
 /** What every route and data function needs. */
 export interface SandboxContext {

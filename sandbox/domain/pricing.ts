@@ -1,4 +1,5 @@
 import { beijingHour } from './beijing-time'
+import { BUY_AT_PLACE, CITY_SERVICE, EXPRESS, HELP_BUY } from './order-kinds'
 
 /**
  * The billing rules, as the billing-rules screen states them to the customer. Everything the
@@ -50,11 +51,6 @@ export const BILLING_RULES = {
   /** A city service order is priced by its kind alone: one fee, whatever the service, the place or the hour. */
   cityServiceCents: 3000,
 } as const
-
-/** Help-send, help-fetch and express send: the kinds priced by distance, weight and size. */
-export const DISTANCE_PRICED_KINDS = [1, 2, 5] as const
-export const EXPRESS_KIND = 5
-const HELP_BUY_KIND = 3
 
 const startedSteps = (amount: number, step: number) => Math.ceil(amount / step)
 
@@ -134,10 +130,26 @@ export interface Price {
   errand: number
 }
 
+/**
+ * The price of an order of any kind by the rules of its kind: what its create route charges, and what
+ * an order the dev routes make costs, so that the two cannot drift apart.
+ */
 export function priceOrder(input: PriceInput): Price {
+  switch (input.indentType) {
+    case HELP_BUY:
+      return helpBuyPrice(input.metres, input.at)
+    case CITY_SERVICE:
+      return cityServicePrice()
+    default:
+      return distancePrice(input)
+  }
+}
+
+/** Help-send, help-fetch and express send: by distance, weight, size and hour. */
+function distancePrice(input: PriceInput): Price {
   const parts = {
     mileage: mileageCents(input.metres),
-    express: input.indentType === EXPRESS_KIND ? BILLING_RULES.expressCents : 0,
+    express: input.indentType === EXPRESS ? BILLING_RULES.expressCents : 0,
     overweight: overweightCents(input.kg),
     volume: volumeCents(input.size),
     night: nightCents(input.at),
@@ -157,8 +169,12 @@ const riderShare = (basics: number) => Math.round((basics * BILLING_RULES.riderS
 
 /** The price of a help-buy errand: the mileage from the shop to the delivery address, or the nearby estimate, and the night fee. */
 export function helpBuyPrice(metres: number, at: number): Price {
-  return priceOrder({ indentType: HELP_BUY_KIND, metres, kg: 0, size: null, declaredCents: 0, at })
+  return distancePrice({ indentType: HELP_BUY, metres, kg: 0, size: null, declaredCents: 0, at })
 }
+
+/** The ride a help-buy errand is priced over: from the chosen shop to the delivery address, or, bought nearby, the nearby estimate. */
+export const helpBuyMetres = (buyType: number, shopToDeliveryMetres: number) =>
+  buyType === BUY_AT_PLACE ? shopToDeliveryMetres : BILLING_RULES.helpBuyNearbyMetres
 
 export function cityServicePrice(): Price {
   const basics = BILLING_RULES.cityServiceCents

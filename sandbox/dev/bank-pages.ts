@@ -1,6 +1,6 @@
-import { formatBeijing } from './beijing-time'
-import type { PayPurpose } from './data/payments'
-import { escapeHtml } from './html'
+import type { PayPurpose } from '../data/payments'
+import { formatBeijing } from '../domain/beijing-time'
+import { escapeHtml } from '../server/html'
 
 /**
  * The simulated bank's hosted payment page, shown in the app's web view on a phone: no outside
