@@ -88,7 +88,7 @@ describe('opening', () => {
       [1, '支付宝', 'http://app.test/static/image/alipay.svg'],
       [2, '微信', 'http://app.test/static/image/wxpay.svg'],
     ])
-    expect([vm.state.openWay, vm.state.showpay, vm.payText]).toEqual([1, false, '30.00'])
+    expect([vm.state.openWay, vm.state.showpay, vm.extras.payText]).toEqual([1, false, '30.00'])
   })
 
   it('through "再来一单" opens blank with the type row and the backend list', async () => {
@@ -107,7 +107,7 @@ describe('opening', () => {
       t.platform.http.fail('/app/indent/basicsMoney')
     })
     expect(vm.typeColumns.map((c) => c.text)).toEqual(['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭'])
-    expect([vm.state.price, vm.payText]).toEqual([0, '0'])
+    expect([vm.state.price, vm.extras.payText]).toEqual([0, '0'])
   })
 
   it('picking a type names it in the placeholder', async () => {
@@ -149,23 +149,12 @@ describe('service address', () => {
     await vm.chooseAddress()
     expect(topUrl(t)).toBe('/pages/closeaddress/closeaddress?index=4')
     await t.nav.back()
-    await vm.openAgreement()
+    await vm.extras.openAgreement()
     expect(topUrl(t)).toBe('/pageA/userXieyi/userXieyi')
   })
 })
 
 describe('total', () => {
-  it.each<[string, string, { packet?: number; tip?: string }]>([
-    ['a tip on the fee', '35.50', { tip: '5.5' }],
-    ['a red packet worth the fee', '0.01', { packet: 30 }],
-    ['a red packet over the fee, with a tip', '5.01', { packet: 40, tip: '5' }],
-  ])('%s totals %s', async (_case, total, c) => {
-    const { vm } = await openForm()
-    if (c.packet) vm.choosePacket(packet(1, 4, c.packet))
-    if (c.tip) vm.inputTip(c.tip)
-    expect([vm.state.totalprice, vm.payText]).toEqual([total, total])
-  })
-
   it('works a tip typed before the fee in again when the fee arrives', async () => {
     const t = createTestApp()
     t.platform.http.reply('selectServiceTypeList', ok(TYPES))
@@ -173,7 +162,7 @@ describe('total', () => {
     const opening = t.open<Cityservice>(ROUTES.cityservice)
     const held = await fee
     const vm = t.top<Cityservice>()
-    vm.inputTip('3')
+    vm.extras.inputTip('3')
     expect(vm.state.totalprice).toBe('3.01')
     held.reply(ok(QUOTE))
     await opening
@@ -183,9 +172,9 @@ describe('total', () => {
   it('lists red packets of kinds 0 and 4, asked with the fee', async () => {
     const { t, vm, http } = await openForm()
     http.reply('findRedPacket', ok([packet(1, 3), packet(2, 4), packet(3, 0)]))
-    await vm.openHongbao()
+    await vm.extras.openHongbao()
     expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '4', indentBasicsMoney: 30 })
-    expect([vm.state.showmoney, vm.packets.map((p) => p.redPacketId)]).toEqual([true, [2, 3]])
+    expect([vm.state.showmoney, vm.extras.packets.map((p) => p.redPacketId)]).toEqual([true, [2, 3]])
   })
 })
 
@@ -197,8 +186,8 @@ describe('time', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2030, 4, 5, 9, 30))
     const { vm, feedback } = await openForm()
-    vm.openTime()
-    vm.confirmTime([vm.state.timeDays[0].value, hour, minute])
+    vm.extras.openTime()
+    vm.extras.confirmTime([vm.state.timeDays[0].value, hour, minute])
     expect(vm.state.forms.data).toBe(shown)
     expect(feedback.toastTitles).toEqual(toasts)
   })
@@ -263,8 +252,8 @@ describe('submit', () => {
 
   it('dedicated to a service sends no type, and sends the red packet, the tip and the total', async () => {
     const { t, vm, http } = await ready({ title: '上门做饭' })
-    vm.choosePacket(packet(51, 0, 6))
-    vm.inputTip('2')
+    vm.extras.choosePacket(packet(51, 0, 6))
+    vm.extras.inputTip('2')
     http.reply('/app/indent/addIndent', ok({ indentNumber: 'TC2' }))
     await vm.submit()
     expect(bodyOf(t, 'addIndent')).toMatchObject({ serviceType: '', redPacketId: 51, tip: '2', indentBasicsMoney: '26.00' })

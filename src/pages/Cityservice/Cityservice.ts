@@ -1,17 +1,14 @@
 import { findAddressById, type Address } from '../../api/addresses'
 import { addIndent, selectServiceTypeList, serviceMoney, type NewServiceIndent, type Quote, type ServiceType } from '../../api/orderCreation'
-import type { RedPacket } from '../../api/redPackets'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { appPaymentState, chooseWay, closeAppPayment, confirmAppPayment, openAppPayment, type AppPaymentState } from '../order/shared/appPayment'
 import { createOrder, formToast, type SubmitFields } from '../shared/createOrder'
-import * as extras from '../shared/formExtras'
-import { yuanInput } from '../shared/orderTotal'
-import { listedPackets, yuanText } from '../shared/redPackets'
-import { HOURS, MINUTES, type PickerOption } from '../shared/sendOutTime'
+import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
+import type { PickerOption } from '../shared/sendOutTime'
 
-export interface CityserviceState extends extras.ExtrasFields, SubmitFields, AppPaymentState {
+export interface CityserviceState extends ExtrasFields, SubmitFields, AppPaymentState {
   /** No service was named in the route: the type row is shown and a type is required. */
   title: boolean
   /** The description's placeholder. */
@@ -26,13 +23,17 @@ export interface CityserviceState extends extras.ExtrasFields, SubmitFields, App
   values: string
   /** The service address. */
   citydata: Address | null
-  forms: extras.ExtrasFields['forms'] & {
+  forms: ExtrasFields['forms'] & {
     /** The warranty, sent as `warrantyPeriod`. */
     baoxiu: string
     /** Sent as `tool`. */
     peijian: string
   }
   indentType: '4'
+  /** The fee of the last price reply in yuan; 0 while there is none. */
+  price: number
+  /** '' while no red packet is chosen. */
+  redPacketId: number | string
   /** The last price reply. */
   cityPrice: Quote | null
 }
@@ -72,6 +73,8 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     ...appPaymentState(this.Sysconf.text('host.image')),
   }
 
+  readonly extras = new OrderExtras(this, { dayWord: '号', agreement: ROUTES.userXieyi })
+
   private addressAsked = 0
 
   /** `title` dedicates the form to one service; the order number and kind of "再来一单" are not read. */
@@ -102,7 +105,7 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     this.state.price = result.value.indentBasicsMoney
     this.state.cityPrice = result.value
     // A tip or red packet chosen before the fee arrived made a total without it.
-    if (this.state.totalprice !== '') extras.recomputeTotal(this.state)
+    if (this.state.totalprice !== '') this.extras.recompute('price')
   }
 
   private async loadTypes(): Promise<void> {
@@ -111,30 +114,6 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
   }
 
   // ---- what the view shows
-
-  /** What the tip field keeps of the typing, as it is shown. */
-  readonly keepYuan = yuanInput
-
-  get payText(): string {
-    return extras.payText(this.state)
-  }
-
-  get hongbaoText(): string {
-    return yuanText(this.state.forms.hongbao)
-  }
-
-  get packets(): RedPacket[] {
-    return listedPackets(this.state)
-  }
-
-  /** "暂无红包" shows only for a list received empty; one whose packets all serve other kinds shows nothing. */
-  get noPackets(): boolean {
-    return !this.state.hongbaoLoading && this.state.hongbao.length === 0
-  }
-
-  get timeColumns(): PickerOption[][] {
-    return [this.state.timeDays, [...HOURS], [...MINUTES]]
-  }
 
   /** The type picker's one column. */
   get typeColumns(): PickerOption[] {
@@ -162,42 +141,6 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     if (!type) return
     this.state.citytype = type.serviceName
     this.state.placeholder = askFor(type.serviceName)
-  }
-
-  openTime(): void {
-    extras.openTime(this.state)
-  }
-
-  closeTime(): void {
-    this.state.showdata = false
-  }
-
-  confirmTime(selected: readonly string[]): void {
-    extras.confirmTime(this, selected, '号')
-  }
-
-  openHongbao(): Promise<void> {
-    return extras.openPackets(this)
-  }
-
-  closeHongbao(): void {
-    this.state.showmoney = false
-  }
-
-  choosePacket(packet: RedPacket): void {
-    extras.choosePacket(this.state, packet)
-  }
-
-  inputTip(typed: string): void {
-    extras.inputTip(this.state, typed)
-  }
-
-  toggleAgree(): void {
-    this.state.check = !this.state.check
-  }
-
-  openAgreement(): Promise<void> {
-    return this.nav.open(ROUTES.userXieyi)
   }
 
   // ---- creating and paying the order

@@ -78,7 +78,7 @@ describe('opening', () => {
     const vm = await t.open<Helppay>(ROUTES.helppay, { indentNumber: 'TN1', index: 3, current: 2 })
     expect(t.nav.top?.title).toBe('帮我购买')
     expect(vm.state).toMatchObject({ current: 0, values: '', takeAdd: null, disinfo: null, price: 12, distance: 3000, totalprice: '' })
-    expect([vm.priceText, vm.payText]).toEqual(['12.00', '12.00'])
+    expect([vm.priceText, vm.extras.payText]).toEqual(['12.00', '12.00'])
     expect(t.platform.http.requests).toEqual([])
   })
 })
@@ -157,12 +157,12 @@ describe('creating the order', () => {
     await handBack(opened)
     vm.togglePdyj(false)
     vm.inputYugu('30.5')
-    vm.inputTip('5')
+    vm.extras.inputTip('5')
     http.reply('findRedPacket', ok([packet(41, 3, 2)]))
-    await vm.openHongbao()
-    vm.choosePacket(vm.packets[0])
-    vm.openTime()
-    vm.confirmTime([vm.state.timeDays[1].value, '14', '05'])
+    await vm.extras.openHongbao()
+    vm.extras.choosePacket(vm.extras.packets[0])
+    vm.extras.openTime()
+    vm.extras.confirmTime([vm.state.timeDays[1].value, '14', '05'])
     Object.assign(vm.state, { values: '矿泉水2瓶', check: true })
     http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB2' }))
     await vm.submit()
@@ -322,7 +322,7 @@ describe('pricing by mode', () => {
       itemMoney: 0,
     })
     expect(opened.vm.state).toMatchObject({ distance: 2500, price: 15, totalprice: '15.00' })
-    expect(opened.vm.payText).toBe('15.00')
+    expect(opened.vm.extras.payText).toBe('15.00')
   })
 
   it('mode 1 with one end only leaves the fee at 0 and asks nothing', async () => {
@@ -330,7 +330,7 @@ describe('pricing by mode', () => {
     await opened.vm.changeMode(1)
     await handBack(opened, HOME, '2')
     expect(opened.vm.state).toMatchObject({ distance: 0, price: 0 })
-    expect([opened.vm.priceText, opened.vm.payText]).toEqual(['0.00', '0'])
+    expect([opened.vm.priceText, opened.vm.extras.payText]).toEqual(['0.00', '0'])
     expect(opened.http.find('/distance')).toEqual([])
   })
 
@@ -376,17 +376,17 @@ describe('pricing by mode', () => {
 describe('mode switch', () => {
   it('to mode 1 clears the nearby total until the chosen place is priced', async () => {
     const { vm } = await openForm()
-    vm.inputTip('5')
+    vm.extras.inputTip('5')
     expect(vm.state.totalprice).toBe('17.00')
     await vm.changeMode(1)
     expect(vm.state).toMatchObject({ current: 1, distance: 0, price: 0, totalprice: '' })
-    expect(vm.payText).toBe('0')
+    expect(vm.extras.payText).toBe('0')
   })
 
   it('back to mode 0 restores the nearby fee and works the total out with it, sending no mode 1 price fields', async () => {
     const opened = await mode1()
     const { t, vm, http } = opened
-    vm.inputTip('5')
+    vm.extras.inputTip('5')
     expect(vm.state.totalprice).toBe('20.00')
     await vm.changeMode(0)
     expect(vm.state).toMatchObject({ current: 0, distance: 3000, price: 12, totalprice: '17.00', helppay: null })
@@ -404,28 +404,17 @@ describe('mode switch', () => {
     await vm.changeMode(1)
     await vm.changeMode(0)
     expect(vm.state).toMatchObject({ price: 12, totalprice: '' })
-    expect(vm.payText).toBe('12.00')
+    expect(vm.extras.payText).toBe('12.00')
   })
 })
 
 describe('total', () => {
-  it.each<[string, string, { price: number; packet?: number; tip?: string }, 'tip' | 'packet' | 'yugu']>([
-    ['a tip on the fee', '17.00', { price: 12, tip: '5' }, 'tip'],
-    ['a tip with cents', '12.35', { price: 12, tip: '0.35' }, 'tip'],
-    ['12.3 less a red packet of 5.1', '7.20', { price: 12.3, packet: 5.1 }, 'packet'],
-    ['a red packet worth the fee', '0.01', { price: 12, packet: 12 }, 'packet'],
-    ['a red packet over the fee, then a tip', '5.01', { price: 15, packet: 20, tip: '5' }, 'tip'],
-    ['a tip, then a red packet over the fee', '5.01', { price: 15, packet: 20, tip: '5' }, 'packet'],
-    ['an estimate edit under a larger red packet', '0.01', { price: 15, packet: 20 }, 'yugu'],
-  ])('%s totals %s', async (_case, total, c, trigger) => {
+  it('is worked out again at an edit of the estimate, under a larger red packet, though the estimate is no part of it', async () => {
     const { vm } = await openForm()
-    vm.state.price = c.price
-    if (trigger !== 'tip' && c.tip) vm.state.forms.tip = c.tip
-    if (trigger !== 'packet' && c.packet) Object.assign(vm.state.forms, { hongbao: c.packet })
-    if (trigger === 'tip') vm.inputTip(c.tip ?? '')
-    if (trigger === 'packet') vm.choosePacket(packet(1, 0, c.packet))
-    if (trigger === 'yugu') vm.inputYugu('30')
-    expect([vm.state.totalprice, vm.payText]).toEqual([total, total])
+    vm.state.price = 15
+    Object.assign(vm.state.forms, { hongbao: 20 })
+    vm.inputYugu('30')
+    expect([vm.state.totalprice, vm.extras.payText]).toEqual(['0.01', '0.01'])
   })
 
   it('works a tip typed before the price in again when the price arrives', async () => {
@@ -434,23 +423,10 @@ describe('total', () => {
     opened.http.reply('/app/indent/basicBuyMoney', ok(QUOTE))
     await opened.vm.changeMode(1)
     await handBack(opened, HOME, '2')
-    opened.vm.inputTip('3')
+    opened.vm.extras.inputTip('3')
     expect(opened.vm.state.totalprice).toBe('3.01')
     await chooseShop(opened)
     expect(opened.vm.state.totalprice).toBe('18.00')
-  })
-
-  it.each([
-    ['5', '5'],
-    ['-5', '5'],
-    ['5.555', '5.55'],
-    ['1.2.3', '1.23'],
-    ['.5', '.5'],
-    ['abc', ''],
-  ])('the tip typed %j keeps %j', async (typed, kept) => {
-    const { vm } = await openForm()
-    vm.inputTip(typed)
-    expect(vm.state.forms.tip).toBe(kept)
   })
 })
 
@@ -458,26 +434,26 @@ describe('red packets', () => {
   it('asks with kind 3 and the fee, lists kinds 0 and 3, and says "暂无红包" only for an empty list', async () => {
     const { t, vm, http } = await openForm()
     http.replyOnce('/app/indent/findRedPacket', ok([packet(1, 2), packet(2, 0), packet(3, '3'), packet(4, 4)]))
-    await vm.openHongbao()
+    await vm.extras.openHongbao()
     expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '3', indentBasicsMoney: 12 })
     expect(vm.state.showmoney).toBe(true)
-    expect([vm.packets.map((p) => p.redPacketId), vm.noPackets]).toEqual([[2, 3], false])
+    expect([vm.extras.packets.map((p) => p.redPacketId), vm.extras.noPackets]).toEqual([[2, 3], false])
     http.replyOnce('/app/indent/findRedPacket', ok([packet(1, 2)]))
-    await vm.openHongbao()
-    expect([vm.packets, vm.noPackets]).toEqual([[], false])
+    await vm.extras.openHongbao()
+    expect([vm.extras.packets, vm.extras.noPackets]).toEqual([[], false])
     http.replyOnce('/app/indent/findRedPacket', ok([]))
-    await vm.openHongbao()
-    expect(vm.noPackets).toBe(true)
+    await vm.extras.openHongbao()
+    expect(vm.extras.noPackets).toBe(true)
   })
 
   it('choosing one closes the sheet; a packet of another kind is not taken', async () => {
     const { vm } = await openForm()
     vm.state.showmoney = true
-    vm.choosePacket(packet(1, 1))
+    vm.extras.choosePacket(packet(1, 1))
     expect([vm.state.redPacketId, vm.state.showmoney]).toEqual(['', true])
-    vm.choosePacket(packet(2, 3, 4))
+    vm.extras.choosePacket(packet(2, 3, 4))
     expect(vm.state).toMatchObject({ redPacketId: 2, showmoney: false, totalprice: '8.00' })
-    expect(vm.hongbaoText).toBe('4.00')
+    expect(vm.extras.hongbaoText).toBe('4.00')
   })
 })
 
@@ -489,8 +465,8 @@ describe('time', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2030, 4, 5, 9, 30, 20))
     const { vm, feedback } = await openForm()
-    vm.openTime()
-    vm.confirmTime([vm.state.timeDays[day].value, hour, minute])
+    vm.extras.openTime()
+    vm.extras.confirmTime([vm.state.timeDays[day].value, hour, minute])
     expect([vm.state.forms.data, vm.state.showdata]).toEqual([shown, toasts.length > 0])
     expect(feedback.toastTitles).toEqual(toasts)
   })
@@ -506,7 +482,7 @@ describe('links', () => {
     await vm.chooseDelivery()
     expect(topUrl(t)).toBe('/pages/closeaddress/closeaddress?addressType=2')
     await t.nav.back()
-    await vm.openAgreement()
+    await vm.extras.openAgreement()
     expect(topUrl(t)).toBe('/pageA/userXieyi/bangmai')
   })
 })

@@ -1,15 +1,12 @@
 import { findAddressById, type Address } from '../../api/addresses'
 import { addIndentBuy, basicBuyMoney, distance, type BuyAt, type NewBuyIndent, type Quote, type RouteEnds } from '../../api/orderCreation'
-import type { RedPacket } from '../../api/redPackets'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
 import { ROUTES } from '../../registry'
 import { createOrder, formToast, openBankPayment, type SubmitFields } from '../shared/createOrder'
-import * as extras from '../shared/formExtras'
-import { yuanInput } from '../shared/orderTotal'
-import { listedPackets, yuanText } from '../shared/redPackets'
-import { HOURS, MINUTES, type PickerOption } from '../shared/sendOutTime'
+import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
+import { yuanInput, yuanText } from '../shared/orderTotal'
 
 /** Where the rider buys: 0 anywhere near the delivery address, 1 at a place chosen on the map. */
 export type BuyMode = 0 | 1
@@ -23,14 +20,14 @@ export interface BuyPlace {
   shipAddressDetail: string
 }
 
-export interface HelppayState extends extras.ExtrasFields, SubmitFields {
+export interface HelppayState extends ExtrasFields, SubmitFields {
   /** The goods to buy, as typed. */
   values: string
   /** The buy mode shown and sent as `buyType`. */
   current: BuyMode
   /** The buy line of mode 0; also what mode 0 sends as the buy place. */
   AddressRider: string
-  forms: extras.ExtrasFields['forms'] & {
+  forms: ExtrasFields['forms'] & {
     /** The estimated goods cost as typed; only a hint for the rider, no part of the total. */
     yugu: string
     /** The goods amount, known only after the purchase. */
@@ -42,6 +39,10 @@ export interface HelppayState extends extras.ExtrasFields, SubmitFields {
   itemCodeFlag: 0 | 1
   /** The queue-bargaining switch. */
   pdyj: boolean
+  /** The fee of the current mode in yuan; 0 while mode 1 has none. */
+  price: number
+  /** '' while no red packet is chosen. */
+  redPacketId: number | string
   /** The delivery address, shown by both modes. */
   takeAdd: Address | null
   /** The buy place of mode 1, as this screen chose it. */
@@ -89,6 +90,8 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     submitting: false,
   }
 
+  readonly extras = new OrderExtras(this, { dayWord: '日', agreement: ROUTES.bangmai })
+
   // Replies arrive in any order. Every change of the route (an address, a buy place, a mode) outdates the answers
   // still on their way, so a late answer about an earlier route never replaces the newer one's.
   private addressAsked = 0
@@ -135,27 +138,6 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     return yuanText(this.state.price)
   }
 
-  get payText(): string {
-    return extras.payText(this.state)
-  }
-
-  get hongbaoText(): string {
-    return yuanText(this.state.forms.hongbao)
-  }
-
-  get packets(): RedPacket[] {
-    return listedPackets(this.state)
-  }
-
-  /** "暂无红包" shows only for a list received empty; one whose packets all serve other kinds shows nothing. */
-  get noPackets(): boolean {
-    return !this.state.hongbaoLoading && this.state.hongbao.length === 0
-  }
-
-  get timeColumns(): PickerOption[][] {
-    return [this.state.timeDays, [...HOURS], [...MINUTES]]
-  }
-
   // ---- buy mode and places
 
   /** A tab change (the tab's index is the mode): the other mode's route, fee and total are none of this one's. */
@@ -171,7 +153,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
       // Cleared until this mode is priced: a total of the nearby fee would be shown and sent for the chosen place.
       this.state.totalprice = ''
       await this.priceBuyRoute()
-    } else if (this.state.totalprice !== '') extras.recomputeTotal(this.state)
+    } else if (this.state.totalprice !== '') this.extras.recompute('price')
   }
 
   chooseDelivery(): Promise<void> {
@@ -232,43 +214,15 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     if (asked !== this.priceAsked || this.gone || !result.ok) return
     this.state.price = result.value.indentBasicsMoney
     this.state.helppay = result.value
-    extras.recomputeTotal(this.state)
+    this.extras.recompute('price')
   }
 
-  // ---- extras
+  // ---- the goods and the switches
 
   /** Each edit of the estimated goods cost; it is no part of the total, which is worked out again all the same. */
   inputYugu(typed: string): void {
     this.state.forms.yugu = yuanInput(typed)
-    extras.recomputeTotal(this.state)
-  }
-
-  inputTip(typed: string): void {
-    extras.inputTip(this.state, typed)
-  }
-
-  openTime(): void {
-    extras.openTime(this.state)
-  }
-
-  closeTime(): void {
-    this.state.showdata = false
-  }
-
-  confirmTime(selected: readonly string[]): void {
-    extras.confirmTime(this, selected, '日')
-  }
-
-  openHongbao(): Promise<void> {
-    return extras.openPackets(this)
-  }
-
-  closeHongbao(): void {
-    this.state.showmoney = false
-  }
-
-  choosePacket(packet: RedPacket): void {
-    extras.choosePacket(this.state, packet)
+    this.extras.recompute('form')
   }
 
   toggleCode(on: boolean): void {
@@ -278,14 +232,6 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
 
   togglePdyj(on: boolean): void {
     this.state.pdyj = on
-  }
-
-  toggleAgree(): void {
-    this.state.check = !this.state.check
-  }
-
-  openAgreement(): Promise<void> {
-    return this.nav.open(ROUTES.bangmai)
   }
 
   // ---- creating the order

@@ -95,9 +95,9 @@ describe('the help-send form against the sandbox', () => {
     // About 1.6 km: the start price.
     expect(vm.state).toMatchObject({ price: 10, totalprice: '10.00' })
     // The help-send packet asks for 15 at least: not offered on a fee of 10.
-    await vm.openHongbao()
-    expect(vm.packets.map((packet) => packet.redPacketId)).toEqual([user.redPacketIds.any])
-    vm.closeSheet()
+    await vm.extras.openHongbao()
+    expect(vm.extras.packets.map((packet) => packet.redPacketId)).toEqual([user.redPacketIds.any])
+    vm.extras.closeHongbao()
 
     // 8 kg (3 kg over: +6) in an 80×80×75 cm box (480 000 cm³ − 343 000, 137 started litres: +274).
     Object.assign(vm.state, { itemKg: 16, chang: 40, kuan: 80, gao: 50, itemType: '数码', itemValue: '150-350元' })
@@ -108,17 +108,17 @@ describe('the help-send form against the sandbox', () => {
     Object.assign(vm.state, { isBaoJia: true, baojiajine: '250' })
     vm.confirmInsurance()
     expect(vm.state).toMatchObject({ baojiajine: 300, cargoInsurance: 2, form: { price: '物品金额：300元,保价费用：2元' } })
-    vm.chooseTip('5')
-    vm.confirmTip()
+    vm.extras.chooseTip('5')
+    vm.extras.confirmTip()
 
-    await vm.openHongbao()
+    await vm.extras.openHongbao()
     // Both held packets are of this kind or of any, and the fee reaches both minimums.
-    expect(vm.packets.map((packet) => packet.redPacketId)).toEqual(expect.arrayContaining([user.redPacketIds.any, user.redPacketIds.helpsend]))
-    vm.choosePacket(vm.packets.find((packet) => packet.redPacketId === user.redPacketIds.helpsend)!)
+    expect(vm.extras.packets.map((packet) => packet.redPacketId)).toEqual(expect.arrayContaining([user.redPacketIds.any, user.redPacketIds.helpsend]))
+    vm.extras.choosePacket(vm.extras.packets.find((packet) => packet.redPacketId === user.redPacketIds.helpsend)!)
     // 290 − 5 + 2 + 5.
     expect(vm.state.totalprice).toBe('292.00')
 
-    vm.toggleAgree()
+    vm.extras.toggleAgree()
     await vm.publish()
     await t.idle()
     const indentNumber = String(t.platform.storage.get('currentIndent'))
@@ -145,7 +145,7 @@ describe('the help-send form against the sandbox', () => {
     const { sandbox, t, vm, user } = opened
     await fillAddresses(opened)
     await vm.confirmItem()
-    vm.toggleAgree()
+    vm.extras.toggleAgree()
     const { totalprice: shown, distance: measured } = vm.state
     Object.assign(vm.state, {
       distance: 1,
@@ -162,12 +162,12 @@ describe('the help-send form against the sandbox', () => {
     const { t, vm, user } = opened
     await fillAddresses(opened)
     // Express send: 10 + 10. The help-send packet is of kind 1; the backend leaves it out, and so would the form.
-    await vm.openHongbao()
-    expect(vm.packets.map((packet) => packet.redPacketId)).toEqual([user.redPacketIds.any])
+    await vm.extras.openHongbao()
+    expect(vm.extras.packets.map((packet) => packet.redPacketId)).toEqual([user.redPacketIds.any])
 
     await vm.confirmItem()
-    vm.toggleAgree()
-    vm.choosePacket(vm.packets[0]!)
+    vm.extras.toggleAgree()
+    vm.extras.choosePacket(vm.extras.packets[0]!)
     await vm.publish()
     await t.idle()
     expect(t.nav.top?.route).toBe(ROUTES.bankPay.route)
@@ -184,7 +184,7 @@ describe('the help-send form against the sandbox', () => {
 
     // A later morning, past the end of every red packet: none is offered.
     opened.clock.now += 40 * 24 * 3600 * 1000
-    await second.openHongbao()
+    await second.extras.openHongbao()
     expect(second.state.hongbao).toEqual([])
   })
 })

@@ -120,7 +120,7 @@ describe('addresses, distance and price', () => {
       tijifeiyong: 2,
       totalprice: '12.00',
     })
-    expect([vm.distanceShown, vm.priceText, vm.payText]).toEqual(['3.2km', '12.00', '12.00'])
+    expect([vm.distanceShown, vm.priceText, vm.extras.payText]).toEqual(['3.2km', '12.00', '12.00'])
   })
 
   it('shows nothing new on a return without a hand-over', async () => {
@@ -226,43 +226,6 @@ describe('item info', () => {
   })
 })
 
-describe('time', () => {
-  const pick = (vm: Helpsend, dayOffset: number, hour: string, minute: string) =>
-    vm.confirmTime([vm.state.timeDays[dayOffset].value, hour, minute])
-
-  it.each([
-    ['a minute ago', 0, '09', '29', '立即送', ['请选择正确时间']],
-    ['this very minute', 0, '09', '30', '立即送', ['请选择正确时间']],
-    ['later today', 0, '18', '05', '5号18:05', []],
-    ['tomorrow', 1, '08', '00', '6号08:00', []],
-    ['at the turn of the month', 2, '00', '00', '7号00:00', []],
-  ])('%s', async (_case, day, hour, minute, shown, toasts) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2030, 4, 5, 9, 30, 0))
-    const { t, vm } = await openForm()
-    vm.openTime()
-    expect(vm.state.timeDays.map((d) => d.text)).toEqual(['5号', '6号', '7号', '8号', '9号', '10号', '11号'])
-    pick(vm, day, hour, minute)
-    expect(vm.state.forms.data).toBe(shown)
-    expect(toastsOf(t)).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 2000 })))
-  })
-})
-
-describe('time picker opening', () => {
-  it.each([
-    [new Date(2030, 4, 5, 9, 30), ['2030-5-5', '10', '00']],
-    [new Date(2030, 4, 31, 23, 30), ['2030-6-1', '00', '00']],
-  ])('at %s starts on the next full hour', async (now, picked) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(now)
-    const { t, vm } = await openForm()
-    vm.openTime()
-    expect(vm.state.timePicked).toEqual(picked)
-    vm.confirmTime(vm.state.timePicked)
-    expect(toastsOf(t)).toEqual([])
-  })
-})
-
 describe('insurance', () => {
   it.each([
     [250, 300, 2, false],
@@ -321,10 +284,10 @@ describe('running total', () => {
       await vm.confirmItem()
     },
     async tip(_t: TestApp, vm: Helpsend) {
-      vm.confirmTip()
+      vm.extras.confirmTip()
     },
     async packet(_t: TestApp, vm: Helpsend, c: Case) {
-      vm.choosePacket(packet(1, 0, c.packet))
+      vm.extras.choosePacket(packet(1, 0, c.packet))
     },
     async insurance(_t: TestApp, vm: Helpsend, c: Case) {
       Object.assign(vm.state, { isBaoJia: c.fee !== undefined, baojiajine: (c.fee ?? 0) * 200 })
@@ -353,41 +316,13 @@ describe('running total', () => {
     const { t, vm } = await openForm()
     Object.assign(vm.state, {
       price: c.price,
-      form: { price: '', hongbao: c.packet ?? '', tip: c.tip ?? '' },
+      forms: { ...vm.state.forms, hongbao: c.packet ?? '', tip: c.tip ?? '' },
       cargoInsuranceFlag: c.fee === undefined ? 1 : 0,
       cargoInsurance: c.fee ?? 0,
     })
     await TRIGGERS[trigger](t, vm, c)
     expect(vm.state.totalprice).toBe(total)
-    expect(vm.payText).toBe(total)
-  })
-
-  it('shows the base fee, else 0, while there is no total', async () => {
-    const { vm } = await openForm()
-    expect(vm.payText).toBe('0')
-    vm.state.price = 9.5
-    expect(vm.payText).toBe('9.50')
-  })
-})
-
-describe('tip', () => {
-  it.each([
-    ['15', '15'],
-    ['-5', '5'],
-    ['5.5', '55'],
-    ['1234', '123'],
-    ['-.', ''],
-  ])('typed %j keeps %j', async (typed, kept) => {
-    const { vm } = await openForm()
-    vm.inputTip(typed)
-    expect(vm.state.form.tip).toBe(kept)
-  })
-
-  it('highlights "0" until a chip is chosen', async () => {
-    const { vm } = await openForm()
-    expect(vm.tipChip).toBe('0')
-    vm.chooseTip('8')
-    expect([vm.state.form.tip, vm.tipChip]).toEqual(['8', '8'])
+    expect(vm.extras.payText).toBe(total)
   })
 })
 
@@ -395,42 +330,14 @@ describe('red packets', () => {
   it('asks with order type and base fee, lists type 0 and the own type, and ignores a packet of another type', async () => {
     const { t, vm, http } = await routed()
     http.reply('/app/indent/findRedPacket', ok([packet(1, 2), packet(2, 0), packet(3, '1', 3), packet(4, ''), packet(5, 1)]))
-    await vm.openHongbao()
+    await vm.extras.openHongbao()
     expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '1', indentBasicsMoney: 12 })
-    expect(vm.packets.map((p) => p.redPacketId)).toEqual([2, 3, 5])
-    vm.choosePacket(packet(1, 2))
+    expect(vm.extras.packets.map((p) => p.redPacketId)).toEqual([2, 3, 5])
+    vm.extras.choosePacket(packet(1, 2))
     expect(vm.state.redPacketId).toBeUndefined()
-    vm.choosePacket(vm.packets[1])
-    expect(vm.state).toMatchObject({ redPacketId: 3, sheet: '', totalprice: '9.00' })
-    expect(vm.hongbaoText).toBe('3.00')
-  })
-
-  it('sends one list request however often the row is tapped while it is out', async () => {
-    const { t, vm, http } = await routed()
-    const held = http.hold('/app/indent/findRedPacket')
-    void vm.openHongbao()
-    const pending = await held
-    expect(vm.state.hongbaoLoading).toBe(true)
-    await vm.openHongbao()
-    await vm.openHongbao()
-    expect(http.find('findRedPacket')).toHaveLength(1)
-    pending.reply(ok([packet(2, 0)]))
-    await t.idle()
-    expect(vm.state.hongbaoLoading).toBe(false)
-    expect(vm.packets).toHaveLength(1)
-  })
-
-  it.each([
-    ['a refusal', (t: TestApp) => t.platform.http.reply('findRedPacket', { code: 1, msg: '无' })],
-    ['no reply', (t: TestApp) => t.platform.http.fail('findRedPacket')],
-  ])('after %s keeps the list and ends its busy flag', async (_case, answer) => {
-    const { t, vm } = await routed()
-    t.platform.http.replyOnce('findRedPacket', ok([packet(2, 0)]))
-    await vm.openHongbao()
-    answer(t)
-    await vm.openHongbao()
-    expect(vm.state).toMatchObject({ hongbaoLoading: false, sheet: 'hongbao' })
-    expect(vm.packets).toHaveLength(1)
+    vm.extras.choosePacket(vm.extras.packets[1])
+    expect(vm.state).toMatchObject({ redPacketId: 3, showmoney: false, totalprice: '9.00' })
+    expect(vm.extras.hongbaoText).toBe('3.00')
   })
 })
 
@@ -438,8 +345,8 @@ describe('price breakdown and route', () => {
   it('hands the breakdown its figures and the route', async () => {
     const { t, vm, http } = await routed(3200, '5')
     http.reply('findRedPacket', ok([packet(2, 0, 5)]))
-    await vm.openHongbao()
-    vm.choosePacket(vm.packets[0])
+    await vm.extras.openHongbao()
+    vm.extras.choosePacket(vm.extras.packets[0])
     Object.assign(vm.state, { isBaoJia: true, baojiajine: 300 })
     vm.confirmInsurance()
     expect(vm.state.totalprice).toBe('9.00')
@@ -452,8 +359,8 @@ describe('price breakdown and route', () => {
 
   it('opens before the addresses are set without any coordinate', async () => {
     const { t, vm } = await openForm()
-    vm.state.form.tip = '5'
-    vm.confirmTip()
+    vm.state.forms.tip = '5'
+    vm.extras.confirmTip()
     await vm.openSendInfo()
     expect(topUrl(t)).toBe('/pages/Helpsend/sendInfo?licheng=0&teshu=0&total=5.00&teshushijian=0&tiji=0&chaozhong=0')
   })
@@ -481,7 +388,7 @@ describe('price breakdown and route', () => {
     await vm.chooseAddress(2)
     expect(topUrl(t)).toBe('/pages/takeaddress/takeaddress?addressType=2')
     await t.nav.back()
-    await vm.openAgreement()
+    await vm.extras.openAgreement()
     expect(topUrl(t)).toBe('/pageA/userXieyi/userXieyi')
   })
 })
@@ -530,7 +437,7 @@ describe('publish and pay', () => {
     const { t, vm, http, storage } = await ready()
     Object.assign(vm.state.forms, { remarks: '易碎' })
     vm.toggleCode(false)
-    vm.state.form.tip = '8'
+    vm.state.forms.tip = '8'
     http.reply('/app/indent/addIndent', ok({ indentNumber: 'TN202405050001' }))
     await vm.publish()
     expect(bodyOf(t, 'addIndent')).toEqual({
@@ -575,12 +482,12 @@ describe('publish and pay', () => {
     vi.setSystemTime(new Date(2030, 4, 5, 9, 30, 0))
     const { t, vm, http } = await ready()
     http.reply('findRedPacket', ok([packet(31, 1, 2)]))
-    await vm.openHongbao()
-    vm.choosePacket(vm.packets[0])
+    await vm.extras.openHongbao()
+    vm.extras.choosePacket(vm.extras.packets[0])
     Object.assign(vm.state, { isBaoJia: true, baojiajine: '850' })
     vm.confirmInsurance()
-    vm.openTime()
-    vm.confirmTime([vm.state.timeDays[1].value, '14', '30'])
+    vm.extras.openTime()
+    vm.extras.confirmTime([vm.state.timeDays[1].value, '14', '30'])
     http.reply('/app/indent/addIndent', ok({ indentNumber: 9001 }))
     await vm.publish()
     expect(bodyOf(t, 'addIndent')).toMatchObject({ redPacketId: 31, cargoInsuranceFlag: 0, itemMoney: 900, sendOutTime: '6号14:30' })

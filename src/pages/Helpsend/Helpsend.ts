@@ -1,16 +1,16 @@
 import { findAddressById, type Address } from '../../api/addresses'
 import { num, optionalText, record, text } from '../../services/decode'
 import { distanceText } from '../../rules/distance'
-import { centsOrZero, formatYuan, toCents, toYuan } from '../../rules/money'
+import { centsOrZero, toCents, toYuan } from '../../rules/money'
+import { EXPRESS, HELP_BUY } from '../../rules/orderKind'
 import { addIndent, basicsMoney, distance, type NewIndent, type Quote } from '../../api/orderCreation'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { DEFAULT_TITLE, ROUTES, type QueryArgs, type QueryOf } from '../../registry'
-import { declaredValue, insuranceFee, itemMoney, runningTotal, tipCents, tipInput, type TotalTrigger } from './shared/pricing'
-import { usableFor, type RedPacket } from '../../api/redPackets'
-import { createOrder, formToast, openBankPayment } from '../shared/createOrder'
-import { listedPackets, loadPackets, yuanText } from '../shared/redPackets'
-import { HOURS, MINUTES, openedPicker, sendOutText, type PickerOption } from '../shared/sendOutTime'
+import { declaredValue, insuranceFee, itemMoney } from './shared/insurance'
+import { createOrder, formToast, openBankPayment, type SubmitFields } from '../shared/createOrder'
+import { FLOOR, yuanText } from '../shared/orderTotal'
+import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
 
 /** The item information confirmed in the item sheet, as the store key `wpinfo` keeps it. */
 export interface WpInfo {
@@ -24,9 +24,10 @@ export interface WpInfo {
 
 const decodeWpinfo = record<WpInfo>({ itemType: text, itemValue: text, itemWeight: num, itemVolume: optionalText })
 
-export type Sheet = '' | 'time' | 'item' | 'insurance' | 'hongbao' | 'tip'
+/** The sheets of the form's own; those of the extras are the extras'. */
+export type Sheet = '' | 'item' | 'insurance'
 
-export interface HelpsendState {
+export interface HelpsendState extends ExtrasFields, SubmitFields {
   /** Order type from the route, sent as it came. */
   indentType: string
   take: Address | null
@@ -42,26 +43,17 @@ export interface HelpsendState {
   chaozhongfeiyong: number
   teshushijianduan: number
   tijifeiyong: number
-  /** Total to pay, two decimals; '' until first worked out. */
-  totalprice: string
   form: {
     /** The insurance row's text. */
     price: string
-    /** The chosen red packet's amount, yuan. */
-    hongbao: number | ''
-    /** Whole yuan, digits only. */
-    tip: string
   }
-  forms: {
-    /** Send-out time. */
-    data: string
+  forms: ExtrasFields['forms'] & {
     /** The item info row's text. */
     wpinfo: string
     remarks: string
   }
+  /** Nothing while no red packet is chosen: the order then goes without the field. */
   redPacketId: number | string | undefined
-  /** Red packets offered, as received. */
-  hongbao: RedPacket[]
   /** 0 insured, 1 not. */
   cargoInsuranceFlag: 0 | 1
   isBaoJia: boolean
@@ -82,18 +74,10 @@ export interface HelpsendState {
   /** 0 with a receipt code, 1 without. */
   itemCodeFlag: 0 | 1
   checked: boolean
-  /** The service agreement is accepted. */
-  check: boolean
-  /** The sheet shown over the form. */
+  /** The item or insurance sheet shown over the form. */
   sheet: Sheet
-  /** Days the time picker offers, from when it was opened. */
-  timeDays: PickerOption[]
-  /** The picker's day, hour and minute as it opens. */
-  timePicked: string[]
-  /** The create request is in flight. */
-  submitting: boolean
-  /** The red packet list request is in flight. */
-  hongbaoLoading: boolean
+  /** The tip sheet is open; this form takes its tip there. */
+  showtip: boolean
 }
 
 const ITEM_TYPES = ['文件', '餐饮', '生鲜', '冷链', '数码', '服饰', '鲜花', '钥匙', '其他'] as const
@@ -102,11 +86,10 @@ const TIPS = ['0', '5', '8', '10', '15', '20'] as const
 
 const TITLES = new Map([
   ['1', 'Tornivo'],
-  ['5', '加急送'],
-  ['3', '帮我买'],
+  [String(EXPRESS), '加急送'],
+  [String(HELP_BUY), '帮我买'],
 ])
 
-const EXPRESS = '5'
 const EXPRESS_FEE = '10'
 const NOW = '立即送'
 
@@ -126,8 +109,8 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     teshushijianduan: 0,
     tijifeiyong: 0,
     totalprice: '',
-    form: { price: '', hongbao: '', tip: '' },
-    forms: { data: NOW, wpinfo: '', remarks: '' },
+    form: { price: '' },
+    forms: { data: NOW, hongbao: '', tip: '', wpinfo: '', remarks: '' },
     redPacketId: undefined,
     hongbao: [],
     cargoInsuranceFlag: 1,
@@ -146,15 +129,27 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     checked: true,
     check: false,
     sheet: '',
+    showmoney: false,
+    showdata: false,
+    showtip: false,
     timeDays: [],
     timePicked: [],
     submitting: false,
     hongbaoLoading: false,
   }
 
+  readonly extras = new OrderExtras(this, {
+    dayWord: '号',
+    agreement: ROUTES.userXieyi,
+    tipChips: TIPS,
+    surcharge: () => (this.insured ? centsOrZero(this.state.cargoInsurance) : 0),
+    // A price reply or the tip sheet lets the fee of an uninsured order drop to 0 under a larger red packet, so such
+    // an order costs its tip alone; anything else keeps it at 0.01.
+    feeFloor: (trigger) => (!this.insured && (trigger === 'price' || trigger === 'tip') ? 0 : FLOOR),
+  })
+
   readonly itemTypes = ITEM_TYPES
   readonly itemValues = ITEM_VALUES
-  readonly tips = TIPS
 
   // Replies arrive in any order. Each new route or price question outdates the answers still on their way, so a
   // late answer about an earlier address never replaces what belongs to the newer one.
@@ -188,31 +183,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   }
 
   get priceText(): string {
-    return this.state.price === '' ? '' : formatYuan(centsOrZero(this.state.price))
-  }
-
-  /** The bottom bar's amount: the total once there is one, else the base fee, else 0. */
-  get payText(): string {
-    return this.state.totalprice || this.priceText || '0'
-  }
-
-  get hongbaoText(): string {
-    return yuanText(this.state.form.hongbao)
-  }
-
-  /** The red packets the sheet lists: those of this order type or of any. */
-  get packets(): RedPacket[] {
-    return listedPackets(this.state)
-  }
-
-  /** The time picker's columns: day, hour, minute. */
-  get timeColumns(): PickerOption[][] {
-    return [this.state.timeDays, [...HOURS], [...MINUTES]]
-  }
-
-  /** An amount of yuan as every amount is shown, with two decimals. */
-  amountText(yuan: number): string {
-    return yuanText(yuan)
+    return yuanText(this.state.price)
   }
 
   get weightText(): string {
@@ -229,11 +200,6 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
 
   get askItemRemarks(): boolean {
     return this.state.itemType === '其他'
-  }
-
-  /** The highlighted tip chip: the one matching the tip, "0" while there is none. */
-  get tipChip(): string {
-    return this.state.form.tip || TIPS[0]
   }
 
   /** The four coordinates of the route, once both addresses are set; never a half or an undefined one. */
@@ -284,29 +250,16 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
       teshushijianduan: quote.teshushijian,
       tijifeiyong: quote.tiji,
     })
-    this.total('price')
+    this.extras.recompute('price')
   }
 
   // ---- sheets
 
-  openSheet(sheet: Exclude<Sheet, 'hongbao' | 'time'>): void {
+  openSheet(sheet: Exclude<Sheet, ''>): void {
     this.state.sheet = sheet
   }
 
   closeSheet(): void {
-    this.state.sheet = ''
-  }
-
-  openTime(): void {
-    Object.assign(this.state, openedPicker(new Date(Date.now())))
-    this.state.sheet = 'time'
-  }
-
-  /** The time picker's choice: day (its date), hour and minute. */
-  confirmTime(selected: readonly string[]): void {
-    const text = sendOutText(selected, '号', Date.now())
-    if (text === undefined) return formToast(this, '请选择正确时间')
-    this.state.forms.data = text
     this.state.sheet = ''
   }
 
@@ -342,7 +295,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     this.state.baojiaP = fee
     this.state.cargoInsurance = fee
     this.state.form.price = insured ? `物品金额：${value}元,保价费用：${fee}元` : '不保价'
-    this.total('insurance')
+    this.extras.recompute('form')
     this.state.sheet = ''
   }
 
@@ -351,77 +304,33 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     this.platform.runtime.openURL(`${this.Sysconf.text('host.web')}/archives/baojiaxieyi`)
   }
 
-  async openHongbao(): Promise<void> {
-    this.state.sheet = 'hongbao'
-    await loadPackets(this)
-  }
-
-  choosePacket(packet: RedPacket): void {
-    if (!usableFor(packet, this.state)) return
-    this.state.redPacketId = packet.redPacketId
-    this.state.form.hongbao = packet.redPacketAmount
-    this.state.sheet = ''
-    this.total('packet')
-  }
-
-  chooseTip(tip: string): void {
-    this.state.form.tip = tip
-  }
-
-  inputTip(typed: string): void {
-    this.state.form.tip = tipInput(typed)
-  }
-
-  confirmTip(): void {
-    this.total('tip')
-    this.state.sheet = ''
-  }
-
   toggleCode(on: boolean): void {
     this.state.checked = on
     this.state.itemCodeFlag = on ? 0 : 1
   }
 
-  toggleAgree(): void {
-    this.state.check = !this.state.check
+  private get insured(): boolean {
+    return this.state.cargoInsuranceFlag === 0
   }
 
-  openAgreement(): Promise<void> {
-    return this.nav.open(ROUTES.userXieyi)
-  }
-
-  // ---- total, breakdown, creating the order
-
-  private total(trigger: TotalTrigger): void {
-    const { price, form, cargoInsuranceFlag, cargoInsurance } = this.state
-    this.state.totalprice = runningTotal(
-      {
-        price: centsOrZero(price),
-        hongbao: centsOrZero(form.hongbao),
-        insured: cargoInsuranceFlag === 0,
-        insurance: centsOrZero(cargoInsurance),
-        tip: tipCents(form.tip),
-      },
-      trigger,
-    )
-  }
+  // ---- breakdown, creating the order
 
   async openSendInfo(): Promise<void> {
-    const { totalprice, form, baojiaP, distance, indentType } = this.state
+    const { totalprice, forms, baojiaP, distance, indentType } = this.state
     if (!totalprice) return
-    const hongbao = centsOrZero(form.hongbao)
+    const express = indentType === String(EXPRESS)
     // The breakdown lists the tip nowhere and the express surcharge as a row of its own: neither is mileage, so both
     // come off the total along with the insurance fee, or they would be counted in it (twice, for the surcharge).
-    const express = indentType === EXPRESS ? centsOrZero(EXPRESS_FEE) : 0
-    const mileage = (toCents(totalprice) ?? 0) + hongbao - centsOrZero(baojiaP) - tipCents(form.tip) - express
+    const surcharge = express ? centsOrZero(EXPRESS_FEE) : 0
+    const mileage = (toCents(totalprice) ?? 0) + centsOrZero(forms.hongbao) - centsOrZero(baojiaP) - centsOrZero(forms.tip) - surcharge
     await this.nav.open(ROUTES.sendInfo, {
       ...this.routeQuery,
       licheng: toYuan(mileage),
       teshu: baojiaP,
-      hb: form.hongbao,
+      hb: forms.hongbao,
       total: totalprice,
       juli: distance,
-      jiaji: indentType === EXPRESS ? EXPRESS_FEE : '',
+      jiaji: express ? EXPRESS_FEE : '',
       teshushijian: this.state.teshushijianduan,
       tiji: this.state.tijifeiyong,
       chaozhong: this.state.chaozhongfeiyong,
@@ -461,7 +370,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
       deilveryAddressDetail: close.addressDetail,
       deliveryUserPhone: close.userPhone,
       deliveryUserName: close.userName,
-      tip: state.form.tip,
+      tip: state.forms.tip,
       modeOfPayment: '',
       itemCodeFlag: state.itemCodeFlag,
       remarks: state.forms.remarks,

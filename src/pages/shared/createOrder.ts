@@ -10,7 +10,7 @@ export interface SubmitFields {
 const NETWORK_TEXT = '网络异常，请稍后再试'
 
 /** A check or hint of an order form: a toast without icon for 2000 ms. */
-export function formToast(screen: Screen, title: string): void {
+export function formToast(screen: Pick<Screen, 'platform'>, title: string): void {
   screen.platform.feedback.toast({ title, icon: 'none', duration: 2000 })
 }
 

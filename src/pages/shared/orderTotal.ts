@@ -1,4 +1,4 @@
-import { formatYuan, type Cents } from '../../rules/money'
+import { centsOrZero, formatYuan, type Cents } from '../../rules/money'
 
 /** The least an order ever costs, and the least its fee drops to under a red packet: 0.01 yuan. */
 export const FLOOR: Cents = 1
@@ -30,3 +30,9 @@ export function yuanInput(typed: string): string {
   const [whole = '', ...rest] = typed.replace(/[^\d.]/g, '').split('.')
   return rest.length === 0 ? whole : `${whole}.${rest.join('').slice(0, 2)}`
 }
+
+/** What the tip sheet's field keeps of what was typed: whole yuan, digits only, at most three. */
+export const wholeYuanInput = (typed: string): string => typed.replace(/\D/g, '').slice(0, 3)
+
+/** An amount of yuan as the rows and the totals show it, with two decimals; '' for none. */
+export const yuanText = (yuan: number | ''): string => (yuan === '' ? '' : formatYuan(centsOrZero(yuan)))
