@@ -46,9 +46,10 @@ class Watched<T> extends Promise<T> {
   }
 }
 
-const methodNames = (controller: Screen) => {
+/** The methods of an object's classes, up to `base`: what the guard wraps. */
+const methodNames = (object: object, base: object) => {
   const names = new Set<string>()
-  for (let proto = Object.getPrototypeOf(controller); proto && proto !== Screen.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (let proto = Object.getPrototypeOf(object); proto && proto !== base; proto = Object.getPrototypeOf(proto)) {
     for (const name of Object.getOwnPropertyNames(proto)) {
       if (name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(proto, name)?.value === 'function') names.add(name)
     }
@@ -384,34 +385,42 @@ export class Navigator implements Nav {
    * the console instead of throwing: views call actions without awaiting them, and no rejection may escape a screen.
    */
   private guard(controller: Screen): Screen {
-    const target = controller as unknown as Record<string, Method>
-    for (const name of methodNames(controller)) {
+    const parts = new Map<unknown, object>()
+    for (const part of Screen.lifecycle.parts(controller)) parts.set(part, this.guardOne(part, Object.prototype, controller, parts))
+    return this.guardOne(controller, Screen.prototype, controller, parts)
+  }
+
+  /** Guards the screen, or one of its parts, whose failures are the screen's; a part read through it is guarded too. */
+  private guardOne<T extends object>(object: T, base: object, controller: Screen, parts: ReadonlyMap<unknown, object>): T {
+    const target = object as unknown as Record<string, Method>
+    for (const name of methodNames(object, base)) {
       const method = target[name]
       target[name] = (...args) => {
-        const result = method.apply(controller, args)
+        const result = method.apply(object, args)
         return isThenable(result) ? this.watch(result, controller) : result
       }
     }
     const wrappers = new Map<unknown, Method>()
     const wrap = (method: Method): Method => (...args) => {
       try {
-        const result = method.apply(controller, args)
+        const result = method.apply(object, args)
         return isThenable(result) ? this.track(Promise.resolve(result).catch((error: unknown) => this.report(error, controller))) : result
       } catch (error) {
         this.report(error, controller)
         return undefined
       }
     }
-    // Members are read and written on the controller itself, so its getters and setters see the real `this`.
-    return new Proxy(controller, {
-      get(object, name) {
-        const value: unknown = Reflect.get(object, name)
+    // Members are read and written on the object itself, so its getters and setters see the real `this`.
+    return new Proxy(object, {
+      get(bare, name) {
+        const value: unknown = Reflect.get(bare, name)
+        if (parts.has(value)) return parts.get(value)
         if (typeof value !== 'function' || name === 'constructor') return value
         let wrapper = wrappers.get(value)
         if (!wrapper) wrappers.set(value, (wrapper = wrap(value as Method)))
         return wrapper
       },
-      set: (object, name, value) => Reflect.set(object, name, value),
+      set: (bare, name, value) => Reflect.set(bare, name, value),
     })
   }
 

@@ -219,3 +219,37 @@ describe('a screen that is gone', () => {
     expect([nav.view()?.currentTab, stack()]).toEqual([ROUTES.index.route, [ROUTES.hongbao.route]])
   })
 })
+
+describe('screen parts', () => {
+  class Sheet {
+    opened = 0
+    constructor(private readonly screen: { state: { note: string } }) {}
+    async open() {
+      this.opened++
+      await Promise.resolve()
+      this.screen.state.note = 'opened'
+    }
+    async fail() {
+      await Promise.resolve()
+      throw new Error('the sheet failed')
+    }
+    explode(): void {
+      throw new Error('the sheet exploded')
+    }
+  }
+  class WithSheet extends Screen<{ note: string }> {
+    state = { note: '' }
+    readonly sheet = this.part(new Sheet(this))
+  }
+
+  it('guards the actions a view calls on a part as it guards the screen’s own: waited for, failures reported', async () => {
+    const { platform, nav, screen } = await withScreen(WithSheet)
+    void screen.sheet.open()
+    expect(() => screen.sheet.explode()).not.toThrow()
+    await expect(screen.sheet.fail()).resolves.toBeUndefined()
+    await nav.idle()
+    expect(screen.state.note).toBe('opened')
+    expect(screen.sheet.opened).toBe(1)
+    expect(platform.console.errors).toEqual(['screen failure: the sheet exploded', 'screen failure: the sheet failed'])
+  })
+})

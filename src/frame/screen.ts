@@ -56,6 +56,7 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
   readonly signal: AbortSignal
   private readonly lifetime = new AbortController()
   private readonly timers: ScreenTimers
+  private readonly parts = new Set<object>()
   private readonly background: (work: () => unknown) => void
 
   constructor(context: ScreenContext) {
@@ -95,6 +96,16 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
     else this.signal.addEventListener('abort', () => this.background(dispose), { once: true })
   }
 
+  /**
+   * Makes `part` a part of the screen: an object of actions that the view calls as `vm.<field>.<action>()` (the order
+   * forms' extras). The frame guards its actions as it guards the screen's own: a failure is reported, never thrown
+   * into the view, and tests' `idle` waits for them.
+   */
+  protected part<T extends object>(part: T): T {
+    this.parts.add(part)
+    return part
+  }
+
   onLoad?(query: QueryOf<R>): unknown
   onShow?(): unknown
   onReady?(): unknown
@@ -112,6 +123,9 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
     },
     shown(screen: Screen): void {
       screen.timers.resume()
+    },
+    parts(screen: Screen): ReadonlySet<object> {
+      return screen.parts
     },
     unloaded(screen: Screen): void {
       screen.timers.clear()

@@ -73,7 +73,7 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     ...appPaymentState(this.Sysconf.text('host.image')),
   }
 
-  readonly extras = new OrderExtras(this, { dayWord: '号', agreement: ROUTES.userXieyi })
+  readonly extras = this.part(new OrderExtras(this, { dayWord: '号', agreement: ROUTES.userXieyi }))
 
   private addressAsked = 0
 

@@ -90,7 +90,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     submitting: false,
   }
 
-  readonly extras = new OrderExtras(this, { dayWord: '日', agreement: ROUTES.bangmai })
+  readonly extras = this.part(new OrderExtras(this, { dayWord: '日', agreement: ROUTES.bangmai }))
 
   // Replies arrive in any order. Every change of the route (an address, a buy place, a mode) outdates the answers
   // still on their way, so a late answer about an earlier route never replaces the newer one's.

@@ -138,7 +138,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     hongbaoLoading: false,
   }
 
-  readonly extras = new OrderExtras(this, {
+  readonly extras = this.part(new OrderExtras(this, {
     dayWord: '号',
     agreement: ROUTES.userXieyi,
     tipChips: TIPS,
@@ -146,7 +146,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     // A price reply or the tip sheet lets the fee of an uninsured order drop to 0 under a larger red packet, so such
     // an order costs its tip alone; anything else keeps it at 0.01.
     feeFloor: (trigger) => (!this.insured && (trigger === 'price' || trigger === 'tip') ? 0 : FLOOR),
-  })
+  }))
 
   readonly itemTypes = ITEM_TYPES
   readonly itemValues = ITEM_VALUES
