@@ -61,6 +61,20 @@ const viaSandbox = (sandbox: FastifyInstance) => async (request: HttpRequest) =>
 
 const SCREEN_FAILURE = 'screen failure:'
 
+// One process listener for every test app alive at once: a test may build many, and each one's own listener would
+// soon pass Node's warning limit of ten.
+const rejectionWatchers = new Set<(reason: unknown) => void>()
+const onAnyRejection = (reason: unknown) => rejectionWatchers.forEach((watcher) => watcher(reason))
+
+function watchRejections(watcher: (reason: unknown) => void): () => void {
+  if (rejectionWatchers.size === 0) process.on('unhandledRejection', onAnyRejection)
+  rejectionWatchers.add(watcher)
+  return () => {
+    rejectionWatchers.delete(watcher)
+    if (rejectionWatchers.size === 0) process.off('unhandledRejection', onAnyRejection)
+  }
+}
+
 /**
  * Fails the running test on a screen failure or an unhandled rejection it did not declare, as the browser journeys
  * fail on a page that misbehaves: the navigator keeps failures from reaching the test, so nothing else would see them.
@@ -68,12 +82,11 @@ const SCREEN_FAILURE = 'screen failure:'
 function watchForFailures(platform: MemoryPlatform): (pattern: RegExp) => void {
   const expected: RegExp[] = []
   const rejections: string[] = []
-  const onRejection = (reason: unknown) => rejections.push(reason instanceof Error ? reason.message : String(reason))
-  process.on('unhandledRejection', onRejection)
+  const unwatch = watchRejections((reason) => rejections.push(reason instanceof Error ? reason.message : String(reason)))
   onTestFinished(async () => {
     // A rejection is found unhandled only once the current turn has run out.
     await new Promise((resolve) => nextTurn(resolve))
-    process.off('unhandledRejection', onRejection)
+    unwatch()
     const failures = platform.console.errors.filter((line) => line.startsWith(SCREEN_FAILURE))
     const problems = [
       ...failures.filter((line) => !expected.some((pattern) => pattern.test(line))).map((line) => `unexpected ${line}`),
