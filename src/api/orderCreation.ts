@@ -7,11 +7,11 @@ import { call, type Decoder, type Result } from '../services/result'
 // The calls that price and create an errand order. The client sends what the form holds; the backend prices the
 // order itself, so nothing computed here is sent as an amount to pay.
 
-/** The two ends of a route as the backend reads them. */
-export type RouteEnds = Pick<Address, 'addressLatitude' | 'addressLongitude'>
+/** Where an address lies, under the names the address book gives it: one end of a route the backend measures. */
+export type AddressPoint = Pick<Address, 'addressLatitude' | 'addressLongitude'>
 
 /** Route distance in metres between two addresses. */
-export const distance = (request: Request, from: RouteEnds, to: RouteEnds): Promise<Result<number>> =>
+export const distance = (request: Request, from: AddressPoint, to: AddressPoint): Promise<Result<number>> =>
   call(
     request.postT(
       `/app/indent/distance?ol=${from.addressLatitude}&od=${from.addressLongitude}` +

@@ -1,5 +1,5 @@
 import { findAddressById, type Address } from '../../api/addresses'
-import { addIndentBuy, basicBuyMoney, distance, type BuyAt, type NewBuyIndent, type Quote, type RouteEnds } from '../../api/orderCreation'
+import { addIndentBuy, basicBuyMoney, distance, type BuyAt, type NewBuyIndent, type Quote, type AddressPoint } from '../../api/orderCreation'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
@@ -199,7 +199,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     if (current === 1 && disinfo && takeAdd) await this.measure(disinfo, takeAdd)
   }
 
-  private async measure(from: RouteEnds, to: RouteEnds): Promise<void> {
+  private async measure(from: AddressPoint, to: AddressPoint): Promise<void> {
     const asked = ++this.routeAsked
     this.priceAsked++
     const result = await distance(this.Request, from, to)
