@@ -124,8 +124,7 @@ export class Phone {
       const report = window as unknown as { __e2eRejection(reason: string): void; __e2eToken(token: string): void }
       window.addEventListener('unhandledrejection', (event) => report.__e2eRejection(String(event.reason)))
       // The home tab asks an Android phone for the location consent on its first run; these journeys begin after it.
-      // A frame in an origin of its own (the web view's page of the app's origin, a frame the browser refused) has no
-      // storage to reach.
+      // A frame the browser refused to show (another site framing the app) has no storage to reach.
       try {
         if (localStorage.getItem('checkLocation') === null) localStorage.setItem('checkLocation', '"1"')
       } catch {

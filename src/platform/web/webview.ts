@@ -1,11 +1,13 @@
 import { webAddress, type WebView, type WebViewPage } from '../webview'
 
-// Scripts, forms and pop-ups as a web page needs them; never the top navigation, so no page shown can navigate the
-// app away. A page of another origin keeps its own origin (its cookies and storage): the browser keeps it apart from
-// the app. A page of the app's origin does not: with scripts and its origin both, it could reach into the app's page
-// and lift its own sandbox, so it runs in an origin of its own, apart from the app's storage and the app.
-const SANDBOX = 'allow-scripts allow-forms allow-popups'
-const sandboxFor = (address: string) => (new URL(address).origin === location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`)
+// Forms, pop-ups and its own origin (its cookies and storage) as a web page needs them; never the top navigation, so
+// no page shown can navigate the app away. A page of another origin runs its scripts too: the browser keeps it apart
+// from the app. A page of the app's origin runs none: with scripts and the app's origin both it could reach into the
+// app's page and lift its own sandbox. The pages the app shows from its own origin (the sandbox's bank page and
+// agreements) are plain documents, and the app's content security policy lets the frame show only the web host and
+// the bank's page.
+const SANDBOX = 'allow-forms allow-same-origin allow-popups'
+const sandboxFor = (address: string) => (new URL(address).origin === location.origin ? SANDBOX : `${SANDBOX} allow-scripts`)
 
 /** The body of the screen shown now: the host's visible screen section, below the title bar. */
 function shownScreenBody(): HTMLElement | undefined {
@@ -44,8 +46,8 @@ class FramePage implements WebViewPage {
   }
 
   /**
-   * Runs nothing: no page shown here is one the app can reach. A page of another origin is kept apart by the browser,
-   * and one of the app's origin is shown in an origin of its own (above).
+   * Runs nothing: no page shown here runs a script of the app. A page of another origin is kept apart by the browser,
+   * and one of the app's origin runs no script at all (above).
    */
   evalJS(): void {}
 
