@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,7 +24,10 @@ function sandboxBackend(): Plugin {
       const ready = server
         .ssrLoadModule('/sandbox/app.ts')
         .then(async (module) => {
-          const app = await (module as typeof import('./sandbox/app')).buildApp({ db })
+          // `vite --host` listens on every address (true) or on the one named.
+          const { host } = server.config.server
+          const listenHost = host === true ? '0.0.0.0' : host || '127.0.0.1'
+          const app = await (module as typeof import('./sandbox/app')).buildApp({ db, listenHost })
           await app.ready()
           server.httpServer?.once('close', () => void app.close())
           return app
@@ -185,11 +189,16 @@ function webConfigDefault(): Plugin {
 }
 
 type Registry = typeof import('./src/registry')
+type Settings = typeof import('./src/services/settings')
 
 let registry: Promise<Registry> | undefined
 /** The route table, read once for the plugins that follow the navigator's launch. */
 const routeTable = () =>
   (registry ??= runnerImport<Registry>(join(SOURCES, 'registry.ts'), { configFile: false, logLevel: 'silent' }).then(({ module }) => module))
+
+/** The settings module, read like the route table: the policy below takes its hosts by the rules the app uses. */
+const settingsModule = () =>
+  runnerImport<Settings>(join(SOURCES, 'services/settings.ts'), { configFile: false, logLevel: 'silent' }).then(({ module }) => module)
 
 /** The widget that draws a map: a view with it fetches the map's code as soon as it mounts. */
 const MAP_VIEW = '/src/ui/MapView.vue'
@@ -285,6 +294,106 @@ function launchPreloads(): Plugin {
         const at = html.indexOf('<link rel="stylesheet"')
         if (at < 0) this.error('index.html has no style sheet to put the launch preloads before')
         page.source = `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
+
+/** Read by the sandbox when it serves dist/ (sandbox/server/headers.ts), and by a static host's configuration. */
+const HEADERS_FILE = '.vite/headers.json'
+/** Stands for the origin that serves the app while the settings are worked out: what falls back to it is `'self'`. */
+const SERVING = 'https://serving.invalid'
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' }
+/** An attribute value as the browser reads it, which is what its hash is taken of. */
+const attributeText = (value: string) =>
+  value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) =>
+    name[0] === '#'
+      ? String.fromCodePoint(parseInt(name.slice(name[1] === 'x' || name[1] === 'X' ? 2 : 1), name[1] === 'x' || name[1] === 'X' ? 16 : 10))
+      : (ENTITIES[name.toLowerCase()] ?? entity),
+  )
+
+/**
+ * The policy source of a setting's URL: its origin, `'self'` for the serving origin, and a tile template's leading
+ * `{s}.` (the server's letter) as `*.`; nothing for an empty setting.
+ */
+function policySource(url: string, setting: string): string | undefined {
+  const found = /^(https?):\/\/([^/?#]+)/i.exec(url.trim())
+  if (!found) return undefined
+  const origin = `${found[1]}://${found[2]}`.toLowerCase().replace('://{s}.', '://*.')
+  if (origin.includes('{')) throw new Error(`${setting}: a placeholder in the host is allowed only as its first label ({s}.)`)
+  return origin === SERVING ? "'self'" : origin
+}
+
+/**
+ * The headers every file of dist/ goes out with, written to `HEADERS_FILE`: a content security policy, no sniffing, the
+ * referrer policy and the permissions policy. The policy takes scripts and styles from the app's origin only; each
+ * inline script and style that index.html holds (the launch preloads above, and whatever later comes into the page)
+ * is allowed by its hash, taken here of the page as built. Inline event handlers cannot be, so they fail the build.
+ * What the app reaches beyond its origin comes from the build's settings, by the rules the app reads them with
+ * (services/settings.ts): the API bases, the web and image hosts, the map service and tiles, and the bank's payment
+ * page (`VITE_BANK_HOST`, else the session API's origin, where the sandbox serves its simulated bank). A
+ * web-config.json cannot move any of these: it fills only settings the build left empty, and every host has a value.
+ * `frame-ancestors 'none'`: no other site can show the app inside its own page. The dev server sends none of this.
+ */
+function securityHeaders(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'tornivo-security-headers',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
+    generateBundle: {
+      // After the launch preloads have gone into the page.
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') return this.error('no index.html to take the inline hashes of')
+        const html = String(page.source).replace(/<!--[\s\S]*?-->/g, '')
+        const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)].filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes ?? ''))
+        const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)]
+        const markup = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+        const handler = /<[a-z][^>]*\s(on[a-z]+)\s*=/i.exec(markup)
+        if (handler) this.error(`index.html has an inline ${handler[1]} handler, which the content security policy cannot allow: move it into a script`)
+        const styleAttributes = [...markup.matchAll(/<[a-z][^>]*?\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map(
+          ([, double, single, bare]) => attributeText(double ?? single ?? bare ?? ''),
+        )
+
+        const { createSettingsTable, Sysconf, SysCache } = await settingsModule()
+        const settings = new Sysconf(createSettingsTable(env, SERVING), new SysCache())
+        const from = (...keys: string[]) => keys.map((key) => policySource(settings.text(key), key))
+        const bank = policySource(env.VITE_BANK_HOST ?? '', 'VITE_BANK_HOST') ?? policySource(settings.text('APIHOST1'), 'APIHOST1')
+        const directives: Record<string, Array<string | undefined>> = {
+          'default-src': ["'self'"],
+          'script-src': ["'self'", ...scripts.map(([, , body]) => sha256(body ?? ''))],
+          'style-src': [
+            "'self'",
+            ...styles.map(([, body]) => sha256(body ?? '')),
+            ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes.map(sha256)] : []),
+          ],
+          // Picked photos and pictures drawn in the page (QR codes, posters) are blob: and data: addresses.
+          'img-src': ["'self'", 'data:', 'blob:', ...from('host.image', 'map.tiles')],
+          // The first screen's icons come as a font inside the style sheet.
+          'font-src': ["'self'", 'data:'],
+          'connect-src': ["'self'", ...from('APIHOST', 'APIHOST1', 'host.web', 'host.image', 'host.amap')],
+          'frame-src': [...from('host.web'), bank],
+          'object-src': ["'none'"],
+          'base-uri': ["'none'"],
+          'frame-ancestors': ["'none'"],
+        }
+        const policy = Object.entries(directives)
+          .map(([name, sources]) => [name, ...new Set(sources.filter((source) => source !== undefined))].join(' '))
+          .join('; ')
+        const headers = {
+          'Content-Security-Policy': policy,
+          'X-Content-Type-Options': 'nosniff',
+          'Referrer-Policy': 'strict-origin-when-cross-origin',
+          // The position and the camera (the file picker's photo) for the app itself; for no page it frames.
+          'Permissions-Policy': 'geolocation=(self), camera=(self)',
+        }
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: `${JSON.stringify(headers, null, 2)}\n` })
       },
     },
   }
@@ -464,6 +573,7 @@ export default defineConfig(({ command }) => ({
     iconFontFile(),
     webConfigDefault(),
     launchPreloads(),
+    securityHeaders(),
     compileHints(),
     precompressed(),
     sandboxBackend(),

@@ -124,7 +124,12 @@ export class Phone {
       const report = window as unknown as { __e2eRejection(reason: string): void; __e2eToken(token: string): void }
       window.addEventListener('unhandledrejection', (event) => report.__e2eRejection(String(event.reason)))
       // The home tab asks an Android phone for the location consent on its first run; these journeys begin after it.
-      if (localStorage.getItem('checkLocation') === null) localStorage.setItem('checkLocation', '"1"')
+      // A frame the browser refused to show (another site framing the app) has no storage to reach.
+      try {
+        if (localStorage.getItem('checkLocation') === null) localStorage.setItem('checkLocation', '"1"')
+      } catch {
+        return
+      }
       // Every token the app stores, so a console line carrying one is caught even after it is removed again.
       const setItem = Storage.prototype.setItem
       Storage.prototype.setItem = function (key: string, value: string) {

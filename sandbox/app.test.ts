@@ -99,6 +99,12 @@ describe('frame data', () => {
 })
 
 describe('serving the built client', () => {
+  const CLIENT_HEADERS = {
+    'Content-Security-Policy': "default-src 'self'; script-src 'self' 'sha256-x'; frame-ancestors 'none'",
+    'Permissions-Policy': 'geolocation=(self), camera=(self)',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+  }
   const BUNDLE = `export const screens = [${Array.from({ length: 400 }, (_, n) => `"/pages/screen${n}"`).join(',')}]\n`
 
   async function withClient() {
@@ -107,9 +113,32 @@ describe('serving the built client', () => {
     writeFileSync(join(clientDir, 'web-config.json'), '{"apiBase":"/api"}')
     mkdirSync(join(clientDir, 'assets'))
     writeFileSync(join(clientDir, 'assets', 'index-3f9a1c.js'), BUNDLE)
+    mkdirSync(join(clientDir, '.vite'))
+    writeFileSync(join(clientDir, '.vite', 'headers.json'), JSON.stringify(CLIENT_HEADERS))
     return { ...(await startSandbox({ clientDir })), clientDir }
   }
   const page = { accept: 'text/html,application/xhtml+xml' }
+
+  it('refuses a build without the headers its files go out with, rather than serving it unprotected', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tornivo-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html>')
+    await expect(startSandbox({ clientDir })).rejects.toThrow(/headers\.json is missing: build the client again/)
+  })
+
+  // The policy's value is the build's (vite.config.ts); the sandbox sends what the build wrote, with what it adds.
+  it.each([
+    ['the page /', '/', page, { ...CLIENT_HEADERS, 'cache-control': 'no-cache' }],
+    ['a deep link', '/pages/my/set/set', page, { ...CLIENT_HEADERS, 'cache-control': 'no-cache' }],
+    ['an asset', '/assets/index-3f9a1c.js', {}, { ...CLIENT_HEADERS, 'cache-control': 'public, max-age=31536000, immutable' }],
+    ['an /api reply', '/api/app/common/type/252', {}, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', 'content-security-policy': undefined }],
+    ['a refused /api call', '/api/app/userinfo/findUserInfoById', {}, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }],
+    ['an unknown /api path', '/api/app/nothing', {}, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }],
+  ])('sends %s with its headers', async (_what, url, headers, expected) => {
+    const { app } = await withClient()
+    const reply = await app.inject({ url, headers })
+    expect(reply.statusCode).toBe(200)
+    for (const [name, value] of Object.entries(expected)) expect(reply.headers[name.toLowerCase()], name).toBe(value)
+  })
 
   it.each(['/', '/pages/my/register', '/pages/order/orderDetail/detail?indentNumber=1'])(
     'answers index.html for the page %s',
@@ -163,7 +192,7 @@ describe('serving the built client', () => {
 })
 
 describe('logging', () => {
-  it('masks secrets and phone numbers in the query and never writes headers', async () => {
+  it('masks secrets and phone numbers in the query, payment ids in the path, and never writes headers', async () => {
     const logStream = new PassThrough()
     const lines: string[] = []
     logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString()))
@@ -178,6 +207,8 @@ describe('logging', () => {
         '&addressLatitude=36.655492&addressLongitude=117.124804&userId=10001&addressId=3&addressDefault=0',
     )
     await send('/api/app/indent/kaipiao?mobile=13912345679&email=li%40example.com')
+    await app.inject({ url: '/sandbox/bank/pay/bankLinkToken0123?from=app' })
+    await send('/sandbox/apppay/appPayId4567')
     const log = lines.join('')
     expect(log).toContain('password=***&phone=137****0003&msg=***&platform=app&sysphone=1&token=***&openId=***')
     expect(log).toContain('phone=137****0004&code=***&appleId=***&sysPhone=2')
@@ -187,8 +218,10 @@ describe('logging', () => {
         '&userId=10001&addressId=3&addressDefault=0',
     )
     expect(log).toContain('mobile=139****5679&email=***')
+    expect(log).toContain('/sandbox/bank/pay/***?from=app')
+    expect(log).toContain('/sandbox/apppay/***')
     expect(log).not.toMatch(
-      /hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678|Jinan|Flat|36\.65|example/,
+      /hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678|Jinan|Flat|36\.65|example|bankLinkToken|appPayId/,
     )
   })
 

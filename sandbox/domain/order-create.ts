@@ -2,12 +2,14 @@ import { randomInt } from 'node:crypto'
 import { indentNumberTaken, insertIndent } from '../data/indents'
 import type { IndentRow, NewIndent } from '../data/indents'
 import { usableRedPacket, useRedPacket } from '../data/red-packets'
+import { CITY, SERVICE_AREA } from '../dev/demo-city'
 import type { SandboxContext } from '../server/context'
 import { ok, refuse } from '../server/envelope'
 import type { Params } from '../server/params'
 import { compactBeijing } from './beijing-time'
 import { assertMobile, parseId, parsePoint, requiredText } from './checks'
 import type { Point } from './checks'
+import { haversineMetres } from './geo'
 import { payableCents, yuan } from './pricing'
 import type { Price } from './pricing'
 
@@ -22,6 +24,13 @@ export interface Party {
   point: Point
 }
 
+export const OUT_OF_AREA = `地址超出服务范围，目前只服务${CITY.city}及周边`
+
+/** A place of an order: within the service area, else the order is refused (it would find no rider). */
+export function inServiceArea(point: Point): Point {
+  return haversineMetres(point, SERVICE_AREA.centre) <= SERVICE_AREA.radiusMetres ? point : refuse(OUT_OF_AREA)
+}
+
 /** The pickup (`ship`) or delivery contact and place of a create request. */
 export function party(params: Params, side: 'ship' | 'delivery'): Party {
   const who = side === 'ship' ? '发货人' : '收货人'
@@ -34,7 +43,7 @@ export function party(params: Params, side: 'ship' | 'delivery'): Party {
     detail: requiredText(detail, 100, '请选择位置信息'),
     name: requiredText(params[`${side}UserName`], 20, `请输入${who}姓名`),
     phone,
-    point: parsePoint(params[`${side}AddressLatitude`], params[`${side}AddressLongitude`], `${who}地址坐标不正确`),
+    point: inServiceArea(parsePoint(params[`${side}AddressLatitude`], params[`${side}AddressLongitude`], `${who}地址坐标不正确`)),
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cityService, nearbyBuy } from '../dev/order-fixtures'
 import { startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { OUT_OF_AREA } from '../domain/order-create'
 
 async function customer(sandbox: Sandbox, phone = '13700000090') {
   const { token } = await sandbox.signedIn(phone)
@@ -56,6 +57,7 @@ describe('city service', () => {
     [{ serviceDetails: '扫'.repeat(501) }, '请填写服务内容'],
     [{ deliveryAddress: '' }, '请选择位置信息'],
     [{ deliveryAddressLongitude: 'east' }, '收货人地址坐标不正确'],
+    [{ deliveryAddressLatitude: 39.9042, deliveryAddressLongitude: 116.4074 }, OUT_OF_AREA],
     [{ deliveryUserPhone: '1391234560' }, '请正确输入收货人联系电话'],
     [{ tip: '-0.5' }, '小费金额不正确'],
   ])('refuses %j', async (patch, msg) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FAR_SHOP, HOME, SHOP, atShop, nearbyBuy } from '../dev/order-fixtures'
 import { startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { OUT_OF_AREA } from '../domain/order-create'
 
 async function buyer(sandbox: Sandbox, phone = '13700000080') {
   const { token } = await sandbox.signedIn(phone)
@@ -92,6 +93,8 @@ describe('addIndentBuy', () => {
     [nearbyBuy({ deliveryUserName: '' }), '请输入收货人姓名'],
     [nearbyBuy({ deilveryAddressDetail: '' }), '请选择位置信息'],
     [nearbyBuy({ deliveryAddressLatitude: '' }), '收货人地址坐标不正确'],
+    [nearbyBuy({ deliveryAddressLatitude: 39.9042, deliveryAddressLongitude: 116.4074 }), OUT_OF_AREA],
+    [atShop({ lat: 39.9042, lng: 116.4074 }), OUT_OF_AREA],
     [nearbyBuy({ tip: '-1' }), '小费金额不正确'],
     [nearbyBuy({ tip: '1.234' }), '小费金额不正确'],
     [nearbyBuy({ ygspfy: '-3' }), '预估商品费不正确'],

@@ -3,7 +3,7 @@ import { PLACES } from '../dev/demo-city'
 import { optionalText, parseAmount, parsePoint, parseYuan, requiredText } from '../domain/checks'
 import type { Point } from '../domain/checks'
 import { haversineMetres, nearest } from '../domain/geo'
-import { DEFAULT_GOODS_YUAN, createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../domain/order-create'
+import { DEFAULT_GOODS_YUAN, createdReply, flag, inServiceArea, party, placeOrder, priceColumns, receiptCode } from '../domain/order-create'
 import { BUY_NEARBY, HELP_BUY, parseIndentType } from '../domain/order-kinds'
 import { BILLING_RULES, helpBuyMetres, helpBuyPrice } from '../domain/pricing'
 import type { SandboxContext } from '../server/context'
@@ -42,7 +42,7 @@ function buyPlace(params: Params, buyType: number, delivery: Point): BuyPlace {
   return {
     address: requiredText(params.shipAddress, 100, '请选择购买地址'),
     detail: requiredText(params.shipAddressDetail, 100, '请选择购买地址'),
-    point: parsePoint(params.shipAddressLatitude, params.shipAddressLongitude, '购买地址坐标不正确'),
+    point: inServiceArea(parsePoint(params.shipAddressLatitude, params.shipAddressLongitude, '购买地址坐标不正确')),
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DAY, startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { OUT_OF_AREA } from '../domain/order-create'
 
 // 泉景花园 and 齐鲁科技大厦 of the demo city: 1068 m apart, the start price.
 const TAKE = { lat: 36.655492, lng: 117.124804 }
@@ -125,6 +126,9 @@ describe('addIndent', () => {
     [{ shipUserPhone: '12912345601' }, '请正确输入发货人联系电话'],
     [{ deliveryUserName: ' ' }, '请输入收货人姓名'],
     [{ deliveryAddressLatitude: '' }, '收货人地址坐标不正确'],
+    // 9,669 km away, and 31 km north of the city centre: both beyond the 30 km the operator serves.
+    [{ shipAddressLatitude: 48.8566, shipAddressLongitude: 2.3522 }, OUT_OF_AREA],
+    [{ deliveryAddressLatitude: 36.931, deliveryAddressLongitude: 117.120096 }, OUT_OF_AREA],
     [{ itemType: '' }, '请选取物品信息'],
     [{ indentType: '3' }, '暂不支持该订单类型'],
     [{ tip: '-1' }, '小费金额不正确'],

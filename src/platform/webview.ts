@@ -2,7 +2,7 @@
 export interface WebViewPage {
   /** Calls back after each finished page load with the address loaded; returns the unsubscribe function. */
   onLoaded(listener: (url: string) => void): () => void
-  /** Runs a script inside the page that has loaded, when the page is of the app's own origin; else does nothing. */
+  /** Runs a script inside the page that has loaded where the platform can reach it; else (any page on the web) does nothing. */
   evalJS(script: string): void
   /** Removes the web view; nothing is reported after. */
   close(): void

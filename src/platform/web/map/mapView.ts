@@ -36,10 +36,7 @@ function positionOf(value: { latitude?: unknown; longitude?: unknown } | undefin
 
 const clampScale = (scale: unknown) => Math.min(MAP_SCALE.max, Math.max(MAP_SCALE.min, Math.round(finite(scale) ?? MAP_SCALE.default)))
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
-// Colours and sizes come from screens' constants, but they end up in a style attribute: only plain values pass.
+// Colours and sizes come from screens' constants, but they end up in a style rule: only plain values pass.
 const colour = (value: unknown) =>
   typeof value === 'string' && /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d.,\s%]+\))$/i.test(value.trim()) ? value.trim() : undefined
 const pixels = (value: unknown) => {
@@ -47,8 +44,10 @@ const pixels = (value: unknown) => {
   return number !== undefined && number >= 0 ? `${number}px` : undefined
 }
 
-function boxStyle(box: MapCallout | MapLabel, background: string): string {
-  const rules: Array<[string, string | undefined]> = [
+type StyleRules = Array<[string, string | undefined]>
+
+function boxStyle(box: MapCallout | MapLabel, background: string): StyleRules {
+  return [
     ['color', colour(box.color)],
     ['font-size', pixels(box.fontSize)],
     ['border-radius', pixels(box.borderRadius)],
@@ -56,10 +55,18 @@ function boxStyle(box: MapCallout | MapLabel, background: string): string {
     ['background', colour(box.bgColor) ?? background],
     ['--map-callout-bg', colour(box.bgColor) ?? background],
   ]
-  return rules
-    .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${name}:${value}`)
-    .join(';')
+}
+
+/**
+ * An element with its class, text and style rules. The rules go through the element's style object: the app's content
+ * security policy refuses style attributes in markup, and text set as text is never read as markup.
+ */
+function element(tag: string, className: string, rules: StyleRules = [], text = ''): HTMLElement {
+  const made = document.createElement(tag)
+  made.className = className
+  for (const [name, value] of rules) if (value !== undefined) made.style.setProperty(name, value)
+  if (text) made.textContent = text
+  return made
 }
 
 interface IconShape {
@@ -82,15 +89,32 @@ function shapeOf(marker: MapMarker): IconShape {
   }
 }
 
-/** The picture and the label of a marker as HTML; everything from the state is escaped. */
-function iconHtml(marker: MapMarker, shape: IconShape): string {
-  const picture = marker.iconPath
-    ? `<img class="map-marker__icon" src="${escapeHtml(marker.iconPath)}" width="${shape.width}" height="${shape.height}" alt="" draggable="false">`
-    : '<span class="map-marker__dot"></span>'
-  const label = marker.label?.content
-    ? `<span class="map-marker__label" style="${escapeHtml(boxStyle(marker.label, 'transparent'))}">${escapeHtml(marker.label.content)}</span>`
-    : ''
-  return picture + label
+/** The picture and the label of a marker, in one element that lays out no box of its own (Leaflet takes one). */
+function iconContent(marker: MapMarker, shape: IconShape): HTMLElement {
+  const content = element('span', 'map-marker__content')
+  if (marker.iconPath) {
+    const picture = element('img', 'map-marker__icon') as HTMLImageElement
+    Object.assign(picture, { src: marker.iconPath, width: shape.width, height: shape.height, alt: '', draggable: false })
+    content.append(picture)
+  } else {
+    content.append(element('span', 'map-marker__dot'))
+  }
+  if (marker.label?.content) content.append(element('span', 'map-marker__label', boxStyle(marker.label, 'transparent'), marker.label.content))
+  return content
+}
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+/** One arrow of a line: a chevron `size` pixels wide in `stroke`, turned `angle` degrees. */
+function chevron(size: number, stroke: string, angle: number): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg')
+  for (const [name, value] of [['viewBox', '0 0 10 10'], ['width', String(size)], ['height', String(size)]]) svg.setAttribute(name!, value!)
+  svg.style.setProperty('--map-arrow', stroke)
+  svg.style.setProperty('transform', `rotate(${angle.toFixed(1)}deg)`)
+  const path = document.createElementNS(SVG, 'path')
+  path.setAttribute('d', 'M3.5 2 L6.5 5 L3.5 8')
+  svg.append(path)
+  return svg
 }
 
 interface ShownMarker {
@@ -288,7 +312,7 @@ export class LeafletMapView implements MapSurface {
   private icon(marker: MapMarker, shape: IconShape): Leaflet.DivIcon {
     return this.L.divIcon({
       className: 'map-marker',
-      html: iconHtml(marker, shape),
+      html: iconContent(marker, shape),
       iconSize: [shape.width, shape.height],
       iconAnchor: [shape.width * shape.x, shape.height * shape.y],
       // The callout stands on the top centre of the picture.
@@ -301,8 +325,8 @@ export class LeafletMapView implements MapSurface {
     shown.calloutKey = key
     shown.byClick = false
     if (!callout?.content) return
-    const html = `<div class="map-callout__box" style="${escapeHtml(boxStyle(callout, '#fff'))}">${escapeHtml(callout.content)}</div>`
-    shown.layer.bindTooltip(html, { permanent: true, direction: 'top', className: 'map-callout', opacity: 1, interactive: false })
+    const box = element('div', 'map-callout__box', boxStyle(callout, '#fff'), callout.content)
+    shown.layer.bindTooltip(box, { permanent: true, direction: 'top', className: 'map-callout', opacity: 1, interactive: false })
     if (callout.display === 'BYCLICK') {
       shown.byClick = true
       shown.layer.closeTooltip()
@@ -369,7 +393,7 @@ export class LeafletMapView implements MapSurface {
         this.L.marker(at, {
           icon: this.L.divIcon({
             className: 'map-arrow',
-            html: `<svg viewBox="0 0 10 10" width="${size}" height="${size}" style="--map-arrow:${stroke};transform:rotate(${angle.toFixed(1)}deg)"><path d="M3.5 2 L6.5 5 L3.5 8" /></svg>`,
+            html: chevron(size, stroke, angle),
             iconSize: [size, size],
             iconAnchor: [size / 2, size / 2],
           }),
