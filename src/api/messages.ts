@@ -1,7 +1,7 @@
 import { list, num, optionalText, record } from '../services/decode'
 import type { Request } from '../services/httpRequest'
 import { field, isRecord } from '../services/response'
-import { call, ignoreData, OFFLINE, type Result } from '../services/result'
+import { call, FAULT, ignoreData, OFFLINE, type Result } from '../services/result'
 
 // The count stands beside `data` in this reply, not inside it.
 const countAsData = (body: unknown) => (isRecord(body) ? { ...body, data: body.count } : body)
@@ -28,8 +28,8 @@ const decodeNotices = list(record<Notice>({ title: optionalText }))
 // can tell that it is the user's own session asking, not anyone who knows the id.
 
 /**
- * The user's messages. The list is taken whatever the reply's code, as the backend sends it; a reply that carries no
- * list is an empty one. Only a missing reply is a failure.
+ * The user's messages. The list is taken whatever the reply's code, as the backend sends it; an envelope that carries
+ * no list is an empty one. No reply, or a body that is no envelope (an error page), is a failure.
  */
 export async function findUserMessages(request: Request, userId: unknown): Promise<Result<Message[]>> {
   let body: unknown
@@ -38,7 +38,7 @@ export async function findUserMessages(request: Request, userId: unknown): Promi
   } catch {
     return OFFLINE
   }
-  return { ok: true, value: decodeMessages(field(body, 'data')) ?? [] }
+  return isRecord(body) ? { ok: true, value: decodeMessages(field(body, 'data')) ?? [] } : FAULT
 }
 
 /** Marks all the user's messages read. */
