@@ -203,12 +203,14 @@ describe('unread messages', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(asked()).toBe(7)
 
+    // The navigator's own listener lives for the run; the screen's goes with it.
+    const listening = t.platform.device.networkListenerCount
     Screen.lifecycle.unloaded(vm)
     await vi.advanceTimersByTimeAsync(10000)
     t.platform.device.emitNetwork(true)
     await t.idle()
     expect(asked()).toBe(7)
-    expect(t.platform.device.networkListenerCount).toBe(0)
+    expect(t.platform.device.networkListenerCount).toBe(listening - 1)
   })
 
   it('sends nothing without a token', async () => {
