@@ -48,5 +48,9 @@ export async function callEnvelope<T>(reply: Promise<unknown>, decode: (envelope
 export const call = <T>(reply: Promise<unknown>, decode: Decoder<T>): Promise<Result<T>> =>
   callEnvelope(reply, (envelope) => decode(envelope.data))
 
+/** Several calls that bring one screen's content: the first refusal among them, else a success. */
+export const together = (results: readonly Result<unknown>[]): Result<null> =>
+  results.find((result): result is Refusal => !result.ok) ?? { ok: true, value: null }
+
 /** For calls whose success carries nothing the screen reads. */
 export const ignoreData: Decoder<null> = () => null

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../sandbox/app'
+import type { Screen } from './frame/screen'
+import { SESSION_KEYS } from './services/session'
+import { ALL_ROUTES, ROUTES, type AnyRoute, type RouteName } from './registry'
+import { createTestApp, type TestApp } from './testApp'
+
+/**
+ * Every route of the table against a table of bad replies, once while it loads and once on its main action: nothing
+ * throws out of the screen, no busy flag or loading indicator stays on, the user is told, no id changes, and the
+ * screen goes nowhere its failure handling does not name. A new route is held to this by adding its line below.
+ */
+
+/** What the fuzz starts from: the demo user's session, saved addresses, red packets and an order in every state. */
+interface World {
+  sandbox: FastifyInstance
+  token: string
+  userId: number
+  orders: Record<string, string>
+  indentIds: Record<string, number>
+  addressIds: { take: number; close: number }
+}
+
+// The screen as the fuzz drives it: its state and any action by name.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Driven = Screen & { state: Record<string, unknown> } & Record<string, any>
+
+interface RouteCase {
+  /** The query the screen is opened with. */
+  query?: (world: World) => Record<string, string | number>
+  /** Store keys the screen reads, beyond the session. */
+  store?: (world: World) => Record<string, unknown>
+  /** The main action, on the screen as it loaded from good replies; none for a screen that only shows. */
+  act?: (screen: Driven, t: TestApp) => unknown
+  /** Where the screen's failure handling leads (a gone session to the login, say). */
+  leadsTo?: AnyRoute[]
+  /** Not held to the policy yet, with the reason. */
+  pending?: string
+}
+
+const FORMS_PENDING = 'the order forms are being rebuilt; they come under the failure policy with that work'
+
+/** Every route, by name: the type makes a route without its line fail to compile. */
+const ROUTE_CASES: Record<RouteName, RouteCase> = {
+  index: { act: (s) => s.takeHongbao() },
+  order: { act: (s) => s.changeTab(2) },
+  my: { act: (s) => s.toProfile() },
+  takeaddress: { query: () => ({ addressType: 1, index: 1 }) },
+  closeaddress: { query: () => ({ addressType: 2, index: 1, current: 0 }) },
+  helpsend: { pending: FORMS_PENDING },
+  bankPay: { query: (w) => ({ indentNum: w.orders.unpaid }) },
+  goodsPay: { query: (w) => ({ indentNum: w.orders.buying }) },
+  wait: {},
+  billingRules: {},
+  routeMap: { query: () => ({ slat: 36.66, slng: 117.02, elat: 36.67, elng: 117.03 }) },
+  sendInfo: { query: () => ({ slat: 36.66, slng: 117.02, elat: 36.67, elng: 117.03, licheng: 10, total: 10 }) },
+  helppay: { pending: FORMS_PENDING },
+  webPage: { query: () => ({ url: 'https://example.com/' }) },
+  msg: { act: (s) => s.readAll() },
+  activity: { act: (s) => s.receive() },
+  cityservice: { pending: FORMS_PENDING },
+  hongbao: {},
+  riderLogin: {},
+  riderSignIn: {},
+  runningRider: {},
+  bindPhone: { query: () => ({ openId: 'wx-open-id' }) },
+  bindApple: { query: () => ({ appleUserId: 'apple-user' }) },
+  orderDetail: { query: (w) => ({ indentNumber: w.orders.waiting }), act: (s) => s.act('cancel') },
+  imgPreview: { query: () => ({ imgUrl: '/upload/receipt.png' }) },
+  goodMap: { query: (w) => ({ indentNumber: w.orders.buying }) },
+  reachStoreMap: { query: (w) => ({ indentNumber: w.orders.accepted }) },
+  orderMap: { query: (w) => ({ indentNumber: w.orders.delivering }) },
+  register: {},
+  passlogin: {},
+  comments: {
+    query: (w) => ({ indentNumber: w.orders.confirmed, riderUserId: 1 }),
+    act: (s) => {
+      s.state.evaluateMessage = '很好'
+      return s.submit()
+    },
+  },
+  huishou: {},
+  complaint: {
+    query: (w) => ({ indentNumber: w.orders.delivering }),
+    act: (s) => {
+      s.chooseType?.(0)
+      s.state.complaintMessage = '骑手迟到'
+      return s.submit()
+    },
+  },
+  profile: { act: (s) => s.save() },
+  userphone: {},
+  set: {},
+  version: {},
+  cert: {},
+  pay: { query: (w) => ({ indentNumber: w.orders.unpaid }), act: (s) => s.submit() },
+  invitationUser: {},
+  receipt: {},
+  endaddress: { query: (w) => ({ id: w.addressIds.take }), act: (s) => s.save() },
+  address: {},
+  xieyi: {},
+  mimi: {},
+  kefu: {},
+  feedback: {},
+  userXieyi: {},
+  bangmai: {},
+}
+
+type Reply = { body: unknown; status?: number } | 'none'
+
+const BAD_REPLIES: ReadonlyArray<[string, Reply]> = [
+  ['a refusal with its msg', { body: { code: 1, msg: '系统维护中', data: null } }],
+  ['a refusal without a msg', { body: { code: 500, data: null } }],
+  ['code 0 without data', { body: { code: 0, msg: '', data: null } }],
+  ['code 0 with data of the wrong type', { body: { code: 0, msg: '', data: 'oops' } }],
+  ['code 0 with data missing its fields', { body: { code: 0, msg: '', data: { list: [{}] } } }],
+  ['HTTP 500 with an HTML body', { body: '<html><body>Internal Server Error</body></html>', status: 500 }],
+  ['a body that is not JSON', { body: 'upstream timed out' }],
+  ['no reply', 'none'],
+  ['an expired session', { body: { code: 401, msg: '登录已失效', data: null } }],
+]
+
+// Flags that mean "something is under way" in a screen's state: none may stay on once the screen has settled.
+const BUSY = /^(loading|busy|acting|saving|submitting|sending|taking|deleting|checking|settingType|isRotate|paying|retrying)$/
+
+let world: World
+
+beforeAll(async () => {
+  const sandbox = await buildApp({ db: ':memory:', printSms: () => undefined })
+  const scenario = async (name: string) => (await sandbox.inject({ method: 'POST', url: `/sandbox/scenario/${name}`, payload: {} })).json()
+  const session = await scenario('with-orders')
+  const ready = await scenario('ready-to-order')
+  world = { sandbox, token: ready.token, userId: ready.userId, orders: session.orders, indentIds: session.indentIds, addressIds: ready.addressIds }
+})
+afterAll(() => world?.sandbox.close())
+
+function scriptAll(t: TestApp, reply: Reply): void {
+  if (reply === 'none') t.platform.http.fail(/./)
+  else t.platform.http.reply(/./, reply.body, reply.status)
+}
+
+/** The app of one run: signed in over the sandbox, with the route's store keys. */
+function appFor(line: RouteCase): TestApp {
+  const t = createTestApp({ sandbox: world.sandbox })
+  const { storage } = t.platform
+  storage.set('token', world.token)
+  storage.set('userId', world.userId)
+  storage.set('checkLocation', '1')
+  for (const [key, value] of Object.entries(line.store?.(world) ?? {})) storage.set(key, value)
+  return t
+}
+
+const told = (t: TestApp, screen: Screen, since: { toasts: number; modals: number }) =>
+  screen.content.failure !== '' || t.platform.feedback.toasts.length > since.toasts || t.platform.feedback.modals.length > since.modals
+
+function settledWell(t: TestApp, route: AnyRoute, line: RouteCase, expired: boolean, ids: Record<string, unknown>): void {
+  const screen = t.top<Driven>()
+  const where = t.nav.top?.route
+  const allowed = [route, ...(line.leadsTo ?? [])].map((record) => record.route)
+  expect(allowed, `went to ${where}`).toContain(where)
+  expect(t.platform.feedback.loading, 'the loading indicator stays on').toBeNull()
+  const busy = Object.entries(screen.state).filter(([name, value]) => BUSY.test(name) && value === true)
+  expect(busy.map(([name]) => name), 'busy flags left on').toEqual([])
+  expect(screen.content.retrying).toBe(false)
+  const after = t.platform.storage.snapshot()
+  for (const [key, value] of Object.entries(ids)) {
+    if (expired && (SESSION_KEYS as readonly string[]).includes(key) && after[key] === undefined) continue
+    expect(after[key], `the stored ${key}`).toEqual(value)
+  }
+}
+
+const pathOf = (record: AnyRoute) => record.route
+
+describe.each(ALL_ROUTES.map((record) => [pathOf(record as AnyRoute), record as AnyRoute] as const))('%s', (_path, route) => {
+  const name = (Object.keys(ROUTES) as RouteName[]).find((key) => ROUTES[key] === route)!
+  const line = ROUTE_CASES[name]
+  if (line.pending) {
+    it.todo(`answers bad replies, told and settled (pending: ${line.pending})`)
+    return
+  }
+
+  it.each(BAD_REPLIES)('loads with %s: told, nothing stuck', async (_case, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const t = appFor(line)
+      await t.start()
+      scriptAll(t, reply)
+      const ids = t.platform.storage.snapshot()
+      const asked = t.platform.http.requests.length
+      const query = line.query?.(world) ?? {}
+      await t.open(...([route, query] as unknown as Parameters<TestApp['open']>))
+      await vi.advanceTimersByTimeAsync(3000)
+      await t.idle()
+      const made = t.platform.http.requests.length > asked
+      if (made) expect(told(t, t.top(), { toasts: 0, modals: 0 }), 'a failed load tells nothing').toBe(true)
+      settledWell(t, route, line, reply !== 'none' && (reply.body as { code?: number })?.code === 401, ids)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  if (!line.act) return
+  it.each(BAD_REPLIES)('acts with %s: told, nothing stuck', async (_case, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const t = appFor(line)
+      await t.start()
+      const query = line.query?.(world) ?? {}
+      const screen = await t.open<Driven>(...([route, query] as unknown as Parameters<TestApp['open']>))
+      await vi.advanceTimersByTimeAsync(3000)
+      await t.idle()
+      scriptAll(t, reply)
+      const ids = t.platform.storage.snapshot()
+      const since = { toasts: t.platform.feedback.toasts.length, modals: t.platform.feedback.modals.length }
+      const asked = t.platform.http.requests.length
+      await line.act!(screen, t)
+      await vi.advanceTimersByTimeAsync(3000)
+      await t.idle()
+      expect(t.platform.http.requests.length, 'the action asked nothing').toBeGreaterThan(asked)
+      expect(told(t, screen, since), 'a failed action tells nothing').toBe(true)
+      settledWell(t, route, line, reply !== 'none' && (reply.body as { code?: number })?.code === 401, ids)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
