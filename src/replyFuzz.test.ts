@@ -76,7 +76,7 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
   comments: {
     query: (w) => ({ indentNumber: w.orders.confirmed, riderUserId: 1 }),
     act: (s) => {
-      s.state.evaluateMessage = '很好'
+      s.state.sendDate = { content: '很好' }
       return s.submit()
     },
   },
@@ -84,8 +84,8 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
   complaint: {
     query: (w) => ({ indentNumber: w.orders.delivering }),
     act: (s) => {
-      s.chooseType?.(0)
-      s.state.complaintMessage = '骑手迟到'
+      s.chooseType(0)
+      s.state.value = '骑手迟到'
       return s.submit()
     },
   },
@@ -94,7 +94,8 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
   set: {},
   version: {},
   cert: {},
-  pay: { query: (w) => ({ indentNumber: w.orders.unpaid }), act: (s) => s.submit() },
+  // "提交并支付" asks nothing itself: it opens the bank screen, whose own line holds it.
+  pay: { query: (w) => ({ indentNumber: w.orders.unpaid }) },
   invitationUser: {},
   receipt: {},
   endaddress: { query: (w) => ({ id: w.addressIds.take }), act: (s) => s.save() },

@@ -206,10 +206,13 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
     this.state.loading = false
     this.platform.feedback.hideLoading()
     if (!result.ok) {
-      // The page number stays, so the next reach of the bottom asks this page again.
+      // The page number stays, so the next reach of the bottom asks this page again; a first page that did not come is
+      // the list's failure state, never an empty list.
       if (page > 1) this.state.pageFailed = true
+      else this.loaded(result, () => this.fetchPage(1))
       return
     }
+    if (page === 1) this.loaded(result, () => this.fetchPage(1))
     const { list, totalPage } = result.value
     if (page === 1) this.state.order = list
     else {

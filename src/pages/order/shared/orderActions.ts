@@ -1,12 +1,10 @@
 import { CITY_SERVICE, HELP_BUY } from '../../../rules/orderKind'
 import { userCancleIndent, userDelivery, type Order } from '../../../api/orders'
-import type { Result } from '../../../services/result'
+import { failureText, type Result } from '../../../services/result'
 import type { Screen } from '../../../frame/screen'
 import { ROUTES } from '../../../registry'
 
 // The actions that the order list and the order detail both offer on an order, with their dialogs and refusals.
-
-export const NETWORK_TOAST = '网络异常，请稍后再试'
 
 export interface ActingFields {
   /** An action on an order is under way (its dialog, request or navigation): further taps are ignored. */
@@ -38,9 +36,9 @@ async function send(screen: OrderScreen, request: Promise<Result<null>>, texts: 
     return true
   }
   screen.platform.feedback.hideLoading()
-  // No reply is no refusal: there is no reason to show, and the user may simply try again.
-  if (result.offline) screen.platform.feedback.toast({ title: NETWORK_TOAST, icon: 'none' })
-  else void screen.platform.feedback.modal({ title: texts.failed, content: result.msg, showCancel: false })
+  // No reply is no refusal: a short toast says so, and the user may simply try again.
+  if (result.offline) screen.platform.feedback.toast({ title: failureText(result), icon: 'none' })
+  else void screen.platform.feedback.modal({ title: texts.failed, content: failureText(result), showCancel: false })
   return false
 }
 
