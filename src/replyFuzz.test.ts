@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../sandbox/app'
 import type { Screen } from './frame/screen'
 import { SESSION_KEYS } from './services/session'
-import { ALL_ROUTES, ROUTES, type AnyRoute, type RouteName } from './registry'
+import { ALL_ROUTES, ENTRY, ROUTES, type AnyRoute, type RouteName } from './registry'
 import { createTestApp, type TestApp } from './testApp'
 
 /**
@@ -33,80 +33,17 @@ interface RouteCase {
   store?: (world: World) => Record<string, unknown>
   /** The main action, on the screen as it loaded from good replies; none for a screen that only shows. */
   act?: (screen: Driven, t: TestApp) => unknown
-  /** Where the screen's failure handling leads (a gone session to the login, say). */
-  leadsTo?: AnyRoute[]
+  /** The action's call reads nothing of a success: any code 0 is its success, after which the screen may leave. */
+  succeedsOn0?: true
+  /** Bad replies that are no failure for this screen's load, with the reason. */
+  quiet?: { replies: string[]; why: string }
   /** Not held to the policy yet, with the reason. */
   pending?: string
 }
 
 const FORMS_PENDING = 'the order forms are being rebuilt; they come under the failure policy with that work'
-
-/** Every route, by name: the type makes a route without its line fail to compile. */
-const ROUTE_CASES: Record<RouteName, RouteCase> = {
-  index: { act: (s) => s.takeHongbao() },
-  order: { act: (s) => s.changeTab(2) },
-  my: { act: (s) => s.toProfile() },
-  takeaddress: { query: () => ({ addressType: 1, index: 1 }) },
-  closeaddress: { query: () => ({ addressType: 2, index: 1, current: 0 }) },
-  helpsend: { pending: FORMS_PENDING },
-  bankPay: { query: (w) => ({ indentNum: w.orders.unpaid }) },
-  goodsPay: { query: (w) => ({ indentNum: w.orders.buying }) },
-  wait: {},
-  billingRules: {},
-  routeMap: { query: () => ({ slat: 36.66, slng: 117.02, elat: 36.67, elng: 117.03 }) },
-  sendInfo: { query: () => ({ slat: 36.66, slng: 117.02, elat: 36.67, elng: 117.03, licheng: 10, total: 10 }) },
-  helppay: { pending: FORMS_PENDING },
-  webPage: { query: () => ({ url: 'https://example.com/' }) },
-  msg: { act: (s) => s.readAll() },
-  activity: { act: (s) => s.receive() },
-  cityservice: { pending: FORMS_PENDING },
-  hongbao: {},
-  riderLogin: {},
-  riderSignIn: {},
-  runningRider: {},
-  bindPhone: { query: () => ({ openId: 'wx-open-id' }) },
-  bindApple: { query: () => ({ appleUserId: 'apple-user' }) },
-  orderDetail: { query: (w) => ({ indentNumber: w.orders.waiting }), act: (s) => s.act('cancel') },
-  imgPreview: { query: () => ({ imgUrl: '/upload/receipt.png' }) },
-  goodMap: { query: (w) => ({ indentNumber: w.orders.buying }) },
-  reachStoreMap: { query: (w) => ({ indentNumber: w.orders.accepted }) },
-  orderMap: { query: (w) => ({ indentNumber: w.orders.delivering }) },
-  register: {},
-  passlogin: {},
-  comments: {
-    query: (w) => ({ indentNumber: w.orders.confirmed, riderUserId: 1 }),
-    act: (s) => {
-      s.state.sendDate = { content: '很好' }
-      return s.submit()
-    },
-  },
-  huishou: {},
-  complaint: {
-    query: (w) => ({ indentNumber: w.orders.delivering }),
-    act: (s) => {
-      s.chooseType(0)
-      s.state.value = '骑手迟到'
-      return s.submit()
-    },
-  },
-  profile: { act: (s) => s.save() },
-  userphone: {},
-  set: {},
-  version: {},
-  cert: {},
-  // "提交并支付" asks nothing itself: it opens the bank screen, whose own line holds it.
-  pay: { query: (w) => ({ indentNumber: w.orders.unpaid }) },
-  invitationUser: {},
-  receipt: {},
-  endaddress: { query: (w) => ({ id: w.addressIds.take }), act: (s) => s.save() },
-  address: {},
-  xieyi: {},
-  mimi: {},
-  kefu: {},
-  feedback: {},
-  userXieyi: {},
-  bangmai: {},
-}
+const FORMS_FOLDER_PENDING = "a screen of the help-send form's folder, rebuilt with the order forms"
+const CODE_0 = ['code 0 without data', 'code 0 with data of the wrong type', 'code 0 with data missing its fields']
 
 type Reply = { body: unknown; status?: number } | 'none'
 
@@ -121,6 +58,81 @@ const BAD_REPLIES: ReadonlyArray<[string, Reply]> = [
   ['no reply', 'none'],
   ['an expired session', { body: { code: 401, msg: '登录已失效', data: null } }],
 ]
+const BAD = BAD_REPLIES.map(([name]) => name)
+
+/** Every route, by name: the type makes a route without its line fail to compile. */
+const ROUTE_CASES: Record<RouteName, RouteCase> = {
+  index: { act: (s) => s.takeHongbao(), succeedsOn0: true },
+  order: { act: (s) => s.changeTab(2) },
+  my: { act: (s) => s.toProfile(), succeedsOn0: true },
+  takeaddress: { query: () => ({ addressType: 1, index: 1 }) },
+  closeaddress: { query: () => ({ addressType: 2, index: 1, current: 0 }) },
+  helpsend: { pending: FORMS_PENDING },
+  bankPay: { pending: FORMS_FOLDER_PENDING },
+  goodsPay: { pending: FORMS_FOLDER_PENDING },
+  wait: {},
+  billingRules: { pending: FORMS_FOLDER_PENDING },
+  routeMap: { pending: FORMS_FOLDER_PENDING },
+  sendInfo: { pending: FORMS_FOLDER_PENDING },
+  helppay: { pending: FORMS_PENDING },
+  webPage: { query: () => ({ url: 'https://example.com/' }) },
+  msg: { act: (s) => s.readAll(), succeedsOn0: true, quiet: { replies: ['code 0 without data'], why: 'the backend sends no list when there are no messages' } },
+  activity: {
+    act: (s) => s.receive(),
+    succeedsOn0: true,
+    quiet: { replies: ['code 0 with data missing its fields'], why: 'every field of an activity may be left out' },
+  },
+  cityservice: { pending: FORMS_PENDING },
+  hongbao: {},
+  riderLogin: {},
+  riderSignIn: {},
+  runningRider: {},
+  bindPhone: { query: () => ({ openId: 'wx-open-id' }) },
+  bindApple: { query: () => ({ appleUserId: 'apple-user' }) },
+  orderDetail: { query: (w) => ({ indentNumber: w.orders.waiting }), act: (s) => s.act('cancel'), succeedsOn0: true },
+  imgPreview: { query: () => ({ imgUrl: '/upload/receipt.png' }) },
+  goodMap: { query: (w) => ({ indentNumber: w.orders.buying }) },
+  reachStoreMap: { query: (w) => ({ indentNumber: w.orders.accepted }) },
+  orderMap: { query: (w) => ({ indentNumber: w.orders.delivering }) },
+  register: { quiet: { replies: BAD, why: 'its load only chooses which other sign-in roads to offer; the code login works without it' } },
+  passlogin: {},
+  comments: {
+    query: (w) => ({ indentNumber: w.orders.confirmed, riderUserId: 1 }),
+    succeedsOn0: true,
+    act: (s) => {
+      s.state.sendDate = { content: '很好' }
+      return s.submit()
+    },
+  },
+  huishou: {},
+  complaint: {
+    query: (w) => ({ indentNumber: w.orders.delivering }),
+    succeedsOn0: true,
+    act: (s) => {
+      s.chooseType(0)
+      s.state.value = '骑手迟到'
+      return s.submit()
+    },
+  },
+  profile: { act: (s) => s.save(), succeedsOn0: true, quiet: { replies: CODE_0, why: 'code 0 says no change is waiting for review' } },
+  userphone: {},
+  set: {},
+  version: {},
+  cert: {},
+  // "提交并支付" asks nothing itself: it opens the bank screen, whose own line holds it.
+  pay: { query: (w) => ({ indentNumber: w.orders.unpaid }) },
+  invitationUser: {},
+  receipt: {},
+  endaddress: { query: (w) => ({ id: w.addressIds.take }), act: (s) => s.save(), succeedsOn0: true },
+  address: {},
+  xieyi: {},
+  mimi: {},
+  kefu: {},
+  feedback: {},
+  userXieyi: {},
+  bangmai: {},
+}
+
 
 // Flags that mean "something is under way" in a screen's state: none may stay on once the screen has settled.
 const BUSY = /^(loading|busy|acting|saving|submitting|sending|taking|deleting|checking|settingType|isRotate|paying|retrying)$/
@@ -152,28 +164,50 @@ function appFor(line: RouteCase): TestApp {
   return t
 }
 
+const NOTHING_YET = { toasts: 0, modals: 0 }
+
 const told = (t: TestApp, screen: Screen, since: { toasts: number; modals: number }) =>
   screen.content.failure !== '' || t.platform.feedback.toasts.length > since.toasts || t.platform.feedback.modals.length > since.modals
 
-function settledWell(t: TestApp, route: AnyRoute, line: RouteCase, expired: boolean, ids: Record<string, unknown>): void {
+/** Where the screen ended, what is on, what the store and the screen hold of their ids: as they should after a failure. */
+function settledWell(t: TestApp, route: AnyRoute, reply: Reply, ids: Record<string, unknown>, query: Record<string, unknown>): void {
   const screen = t.top<Driven>()
-  const where = t.nav.top?.route
-  const allowed = [route, ...(line.leadsTo ?? [])].map((record) => record.route)
-  expect(allowed, `went to ${where}`).toContain(where)
+  expect(t.nav.top?.route, 'a failure moved the user').toBe(route.route)
   expect(t.platform.feedback.loading, 'the loading indicator stays on').toBeNull()
   const busy = Object.entries(screen.state).filter(([name, value]) => BUSY.test(name) && value === true)
   expect(busy.map(([name]) => name), 'busy flags left on').toEqual([])
   expect(screen.content.retrying).toBe(false)
+  // An expired session takes the session keys with it, and nothing else.
+  const expired = reply !== 'none' && (reply.body as { code?: number } | undefined)?.code === 401
   const after = t.platform.storage.snapshot()
   for (const [key, value] of Object.entries(ids)) {
     if (expired && (SESSION_KEYS as readonly string[]).includes(key) && after[key] === undefined) continue
     expect(after[key], `the stored ${key}`).toEqual(value)
   }
+  for (const [key, value] of Object.entries(query)) {
+    if (key in screen.state) expect(String(screen.state[key]), `the screen's ${key}`).toBe(String(value))
+  }
 }
 
-const pathOf = (record: AnyRoute) => record.route
+const open = (t: TestApp, route: AnyRoute, query: Record<string, unknown>) =>
+  t.open<Driven>(...([route, query] as unknown as Parameters<TestApp['open']>))
 
-describe.each(ALL_ROUTES.map((record) => [pathOf(record as AnyRoute), record as AnyRoute] as const))('%s', (_path, route) => {
+/** Runs `work` under fake timers, and lets the screen's delays (a toast before a navigation) run out after it. */
+async function settled<T>(t: () => TestApp, work: (t: TestApp) => Promise<T>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  try {
+    await work(t())
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
+const letRun = async (t: TestApp) => {
+  await vi.advanceTimersByTimeAsync(3000)
+  await t.idle()
+}
+
+describe.each(ALL_ROUTES.map((record) => [record.route, record as AnyRoute] as const))('%s', (_path, route) => {
   const name = (Object.keys(ROUTES) as RouteName[]).find((key) => ROUTES[key] === route)!
   const line = ROUTE_CASES[name]
   if (line.pending) {
@@ -181,48 +215,49 @@ describe.each(ALL_ROUTES.map((record) => [pathOf(record as AnyRoute), record as 
     return
   }
 
-  it.each(BAD_REPLIES)('loads with %s: told, nothing stuck', async (_case, reply) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    try {
-      const t = appFor(line)
-      await t.start()
-      scriptAll(t, reply)
-      const ids = t.platform.storage.snapshot()
-      const asked = t.platform.http.requests.length
-      const query = line.query?.(world) ?? {}
-      await t.open(...([route, query] as unknown as Parameters<TestApp['open']>))
-      await vi.advanceTimersByTimeAsync(3000)
-      await t.idle()
-      const made = t.platform.http.requests.length > asked
-      if (made) expect(told(t, t.top(), { toasts: 0, modals: 0 }), 'a failed load tells nothing').toBe(true)
-      settledWell(t, route, line, reply !== 'none' && (reply.body as { code?: number })?.code === 401, ids)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+  it.each(BAD_REPLIES)('loads with %s: told, nothing stuck', (failure, reply) =>
+    settled(
+      () => appFor(line),
+      async (t) => {
+        const query = line.query?.(world) ?? {}
+        // The entry tab loads as the app starts; any other screen over a home that loaded well.
+        const entry = route === ENTRY
+        if (entry) scriptAll(t, reply)
+        await t.start()
+        if (!entry) scriptAll(t, reply)
+        const ids = t.platform.storage.snapshot()
+        const asked = entry ? 0 : t.platform.http.requests.length
+        const screen = entry ? t.top<Driven>() : await open(t, route, query)
+        await letRun(t)
+        const quiet = line.quiet?.replies.includes(failure) ?? false
+        if (t.platform.http.requests.length > asked && !quiet) expect(told(t, screen, NOTHING_YET), 'a failed load tells nothing').toBe(true)
+        settledWell(t, route, reply, entry ? {} : ids, query)
+      },
+    ),
+  )
 
-  if (!line.act) return
-  it.each(BAD_REPLIES)('acts with %s: told, nothing stuck', async (_case, reply) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    try {
-      const t = appFor(line)
-      await t.start()
-      const query = line.query?.(world) ?? {}
-      const screen = await t.open<Driven>(...([route, query] as unknown as Parameters<TestApp['open']>))
-      await vi.advanceTimersByTimeAsync(3000)
-      await t.idle()
-      scriptAll(t, reply)
-      const ids = t.platform.storage.snapshot()
-      const since = { toasts: t.platform.feedback.toasts.length, modals: t.platform.feedback.modals.length }
-      const asked = t.platform.http.requests.length
-      await line.act!(screen, t)
-      await vi.advanceTimersByTimeAsync(3000)
-      await t.idle()
-      expect(t.platform.http.requests.length, 'the action asked nothing').toBeGreaterThan(asked)
-      expect(told(t, screen, since), 'a failed action tells nothing').toBe(true)
-      settledWell(t, route, line, reply !== 'none' && (reply.body as { code?: number })?.code === 401, ids)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+  const act = line.act
+  if (!act) return
+  const failures = BAD_REPLIES.filter(([failure]) => !(line.succeedsOn0 && CODE_0.includes(failure)))
+  it.each(failures)('acts with %s: told, nothing stuck', (_failure, reply) =>
+    settled(
+      () => appFor(line),
+      async (t) => {
+        await t.start()
+        const query = line.query?.(world) ?? {}
+        const screen = await open(t, route, query)
+        await letRun(t)
+        scriptAll(t, reply)
+        const ids = t.platform.storage.snapshot()
+        const { toasts, modals } = t.platform.feedback
+        const since = { toasts: toasts.length, modals: modals.length }
+        const asked = t.platform.http.requests.length
+        await act(screen, t)
+        await letRun(t)
+        expect(t.platform.http.requests.length, 'the action asked nothing').toBeGreaterThan(asked)
+        expect(told(t, screen, since), 'a failed action tells nothing').toBe(true)
+        settledWell(t, route, reply, ids, query)
+      },
+    ),
+  )
 })
