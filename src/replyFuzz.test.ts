@@ -24,7 +24,7 @@ interface World {
 
 // The screen as the fuzz drives it: its state and any action by name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Driven = Screen & { state: Record<string, unknown> } & Record<string, any>
+type Driven = Screen & { state: Record<string, any> } & Record<string, any>
 
 interface RouteCase {
   /** The query the screen is opened with. */
@@ -60,6 +60,11 @@ const BAD_REPLIES: ReadonlyArray<[string, Reply]> = [
 ]
 const BAD = BAD_REPLIES.map(([name]) => name)
 
+const bindNumber = (s: Driven) => {
+  Object.assign(s.state, { phoneData: '13800000000', verCode: '123456' })
+  return s.bind()
+}
+
 /** Every route, by name: the type makes a route without its line fail to compile. */
 const ROUTE_CASES: Record<RouteName, RouteCase> = {
   index: { act: (s) => s.takeHongbao(), succeedsOn0: true },
@@ -87,15 +92,25 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
   riderLogin: {},
   riderSignIn: {},
   runningRider: {},
-  bindPhone: { query: () => ({ openId: 'wx-open-id' }) },
-  bindApple: { query: () => ({ appleUserId: 'apple-user' }) },
+  bindPhone: { query: () => ({ openId: 'wx-open-id' }), act: bindNumber },
+  bindApple: { query: () => ({ appleUserId: 'apple-user' }), act: bindNumber },
   orderDetail: { query: (w) => ({ indentNumber: w.orders.waiting }), act: (s) => s.act('cancel'), succeedsOn0: true },
   imgPreview: { query: () => ({ imgUrl: '/upload/receipt.png' }) },
   goodMap: { query: (w) => ({ indentNumber: w.orders.buying }) },
   reachStoreMap: { query: (w) => ({ indentNumber: w.orders.accepted }) },
   orderMap: { query: (w) => ({ indentNumber: w.orders.delivering }) },
-  register: { quiet: { replies: BAD, why: 'its load only chooses which other sign-in roads to offer; the code login works without it' } },
-  passlogin: {},
+  register: {
+    act: (s) => {
+      Object.assign(s.state, { showAgree: true, phoneData: '13800000000', verCode: '123456' })
+      return s.startReg()
+    },
+    quiet: { replies: BAD, why: 'its load only chooses which other sign-in roads to offer; the code login works without it' } },
+  passlogin: {
+    act: (s) => {
+      Object.assign(s.state, { showAgree: true, phoneData: '13800000000', passData: '12345678' })
+      return s.startReg()
+    },
+  },
   comments: {
     query: (w) => ({ indentNumber: w.orders.confirmed, riderUserId: 1 }),
     succeedsOn0: true,
@@ -104,7 +119,13 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
       return s.submit()
     },
   },
-  huishou: {},
+  huishou: {
+    act: (s) => {
+      s.toggle(0)
+      return s.remove()
+    },
+    succeedsOn0: true,
+  },
   complaint: {
     query: (w) => ({ indentNumber: w.orders.delivering }),
     succeedsOn0: true,
@@ -116,19 +137,39 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
   },
   profile: { act: (s) => s.save(), succeedsOn0: true, quiet: { replies: CODE_0, why: 'code 0 says no change is waiting for review' } },
   userphone: {},
-  set: {},
+  set: { act: (s) => s.tap('注销账号'), succeedsOn0: true },
   version: {},
-  cert: {},
+  cert: {
+    act: (s) => {
+      Object.assign(s.state.form, { name: '张三', number: '11010519491231002X' })
+      return s.submit()
+    },
+    succeedsOn0: true,
+  },
   // "提交并支付" asks nothing itself: it opens the bank screen, whose own line holds it.
   pay: { query: (w) => ({ indentNumber: w.orders.unpaid }) },
   invitationUser: {},
-  receipt: {},
+  receipt: {
+    act: async (s) => {
+      s.toggle(s.state.receiptList[0])
+      await s.kaipiao()
+      Object.assign(s.state.receipt, { title: '济南某公司', no: '91370100MA3C12345X', mobile: '13800000000', email: 'a@b.cn' })
+      return s.submit()
+    },
+    succeedsOn0: true,
+  },
   endaddress: { query: (w) => ({ id: w.addressIds.take }), act: (s) => s.save(), succeedsOn0: true },
-  address: {},
+  address: { act: (s) => s.remove(s.state.list[0]), succeedsOn0: true },
   xieyi: {},
   mimi: {},
   kefu: {},
-  feedback: {},
+  feedback: {
+    act: (s) => {
+      Object.assign(s.state.sendDate, { content: '启动缓慢', contact: 'a@b.cn' })
+      return s.submit()
+    },
+    succeedsOn0: true,
+  },
   userXieyi: {},
   bangmai: {},
 }
@@ -144,6 +185,8 @@ beforeAll(async () => {
   const scenario = async (name: string) => (await sandbox.inject({ method: 'POST', url: `/sandbox/scenario/${name}`, payload: {} })).json()
   const session = await scenario('with-orders')
   const ready = await scenario('ready-to-order')
+  // One order in the recycle bin, for its screen to list and remove.
+  await sandbox.inject({ method: 'POST', url: `/api/app/indent/delete?indentId=${session.indentIds.cancelled}`, headers: { token: ready.token } })
   world = { sandbox, token: ready.token, userId: ready.userId, orders: session.orders, indentIds: session.indentIds, addressIds: ready.addressIds }
 })
 afterAll(() => world?.sandbox.close())
