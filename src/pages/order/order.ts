@@ -4,7 +4,7 @@ import type { Result } from '../../services/result'
 import { isSignedIn } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ENTRY, LOGIN, ROUTES } from '../../registry'
-import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, type ActingFields } from './shared/orderActions'
+import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, showChanged, type ActingFields } from './shared/orderActions'
 
 /** A tab of the state row: its text and the state it asks for ('' for every state). */
 export interface OrderTab {
@@ -166,8 +166,8 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
       if (action === 'comment') return openComments(this, order)
       if (action === 'again') return orderAgain(this, order)
       if (action === 'pay') return openPay(this, order)
-      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单？'))) return this.reload()
-      if (action === 'confirm' && (await confirmOrder(this, order))) return this.reload()
+      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单？'))) return showChanged(this, () => this.reload())
+      if (action === 'confirm' && (await confirmOrder(this, order))) return showChanged(this, () => this.reload())
     })
   }
 

@@ -20,7 +20,7 @@ import { Screen } from '../../../frame/screen'
 import type { Position } from '../../../platform/location'
 import type { MapMarker } from '../../../platform/map'
 import { ROUTES, type QueryOf } from '../../../registry'
-import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, type ActingFields } from '../shared/orderActions'
+import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, showChanged, type ActingFields } from '../shared/orderActions'
 
 export interface DetailState extends ActingFields {
   indentNumber: string
@@ -208,8 +208,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
         const map = order.indentType === HELP_BUY ? ROUTES.goodMap : ROUTES.reachStoreMap
         return this.nav.open(map, { indentNumber: order.indentNumber })
       }
-      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单?'))) return this.load()
-      if (action === 'confirm' && (await confirmOrder(this, order))) return this.load()
+      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单?'))) return showChanged(this, () => this.load())
+      if (action === 'confirm' && (await confirmOrder(this, order))) return showChanged(this, () => this.load())
     })
   }
 

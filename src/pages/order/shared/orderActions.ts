@@ -13,9 +13,17 @@ export interface ActingFields {
 
 type OrderScreen = Screen<ActingFields>
 
-/** Runs one action at a time: a tap while another is under way does nothing, so a double tap sends one request. */
+/** For this long after an order changed under the finger, taps on the order's buttons are not taken. */
+export const SETTLE_MS = 400
+const settling = new WeakMap<Screen, number>()
+
+/**
+ * Runs one action at a time: a tap while another is under way does nothing, so a double tap sends one request. Nor is
+ * a tap taken just after an action changed the order: the second tap of a double tap on "确认订单" would land on the
+ * "再来一单" that took its place.
+ */
 export async function once(screen: OrderScreen, action: () => Promise<unknown>): Promise<void> {
-  if (screen.state.acting || screen.gone) return
+  if (screen.state.acting || screen.gone || Date.now() < (settling.get(screen) ?? 0)) return
   screen.state.acting = true
   try {
     await action()
@@ -40,6 +48,12 @@ async function send(screen: OrderScreen, request: Promise<Result<null>>, texts: 
   if (result.offline) screen.platform.feedback.toast({ title: failureText(result), icon: 'none' })
   else void screen.platform.feedback.modal({ title: texts.failed, content: failureText(result), showCancel: false })
   return false
+}
+
+/** The order changed: it is shown again, and the buttons that take the old ones' places rest a moment. */
+export async function showChanged(screen: Screen, reload: () => Promise<void>): Promise<void> {
+  await reload()
+  settling.set(screen, Date.now() + SETTLE_MS)
 }
 
 /** Asks whether to cancel the order (the list and the detail word the question each their own way), then cancels it. */
