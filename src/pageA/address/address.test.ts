@@ -140,8 +140,8 @@ describe('delete', () => {
 
   it.each([
     ['a refusal: its msg', { code: 1, msg: '地址不存在' }, ['地址不存在']],
-    ['a refusal without msg: nothing', { code: 1 }, []],
-    ['no reply: the network text', undefined, ['网络异常，请稍后再试']],
+    ['a refusal without msg: the server text', { code: 1 }, ['服务繁忙，请稍后重试']],
+    ['no reply: the network text', undefined, ['网络异常，请检查网络后重试']],
   ])('shows, after %s, and keeps the list', async (_case, reply, toasts) => {
     const { vm, http, feedback } = await openBook()
     if (reply) http.reply('/app/indent/delUserAddress', reply)

@@ -41,7 +41,7 @@ export default class AddressBook extends Screen<AddressBookState, typeof ROUTES.
     if (this.gone) return
     this.platform.feedback.hideLoading()
     // Only the latest list counts: an earlier one arriving late may still hold a row deleted since.
-    if (result.ok && asked === this.listing) this.state.list = result.value
+    if (asked === this.listing && this.loaded(result, () => this.load())) this.state.list = result.value
   }
 
   /** The name line: hands the address over and goes back, once however often it is tapped. */

@@ -137,8 +137,8 @@ describe('removing', () => {
 
   it.each([
     ['the first refusal in selection order', [{ code: 0 }, { code: 1, msg: '订单不存在' }, { code: 2, msg: '不可删除' }], '订单不存在'],
-    ['a refusal without a reason', [{ code: 1, msg: '' }, { code: 0 }, { code: 0 }], '删除失败'],
-    ['a removal that got no reply', [{ code: 0 }, undefined, { code: 1, msg: '订单不存在' }], '网络异常，请稍后再试'],
+    ['a refusal without a reason', [{ code: 1, msg: '' }, { code: 0 }, { code: 0 }], '服务繁忙，请稍后重试'],
+    ['a removal that got no reply', [{ code: 0 }, undefined, { code: 1, msg: '订单不存在' }], '网络异常，请检查网络后重试'],
   ])('names %s instead of success, and still reloads', async (_case, replies, toast) => {
     const { t, vm, http, feedback } = await openBin()
     replies.forEach((reply, index) => {

@@ -330,7 +330,7 @@ describe('cancel and confirm', () => {
     t.platform.http.fail(path)
     await vm.act(action, vm.state.order[0])
     expect([t.platform.feedback.toastTitles, t.platform.feedback.modals.length, vm.state.acting]).toEqual([
-      ['网络异常，请稍后再试'],
+      ['网络异常，请检查网络后重试'],
       action === 'cancel' ? 1 : 0,
       false,
     ])

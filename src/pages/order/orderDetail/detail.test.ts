@@ -107,8 +107,8 @@ describe('the load chain', () => {
     }
   })
 
-  it('shows nothing and asks nothing further when the order does not load', async () => {
-    const { t, vm } = await openDetail((t) => t.platform.http.reply('userIndentMessage', { code: 500, msg: '订单不存在' }))
+  it('shows the failure state and asks nothing further when the order does not load, and loads it on retry', async () => {
+    const { t, vm } = await openDetail((t) => t.platform.http.replyOnce('userIndentMessage', { code: 500, msg: '订单不存在' }))
     expect([vm.state.orderDetails, vm.status, vm.buttons, vm.feeRows, paths(t).length, t.platform.feedback.modals]).toEqual([
       null,
       { label: '', line: '' },
@@ -117,6 +117,20 @@ describe('the load chain', () => {
       1,
       [],
     ])
+    expect(vm.content.failure).toBe('订单不存在')
+    t.platform.http.reply('userIndentMessage', ok(order({ riderUserId: '' })))
+    await vm.retry()
+    expect([vm.state.orderDetails?.indentNumber, vm.content.failure]).toEqual([NUMBER, ''])
+  })
+
+  it('shows the order as it now stands when shown again, after its rating', async () => {
+    const { t, vm } = await withOrder({ indentState: 6 })
+    expect(vm.buttons.map((button) => button.text)).toContain('去评论')
+    await vm.act('comment')
+    t.platform.http.reply('userIndentMessage', ok(order({ indentState: 6, evaluateMessage: '很好' })))
+    await t.nav.back()
+    await t.idle()
+    expect(vm.buttons.map((button) => button.text)).not.toContain('去评论')
   })
 
   it('asks for no rider before one took the order', async () => {
@@ -314,6 +328,19 @@ describe('actions', () => {
     await Promise.all([vm.act(action), vm.act(action)])
     if (path) expect(t.platform.http.find(path)).toHaveLength(1)
     else expect(t.nav.view()?.pages.map((page) => page.route)).toEqual([ROUTES.orderDetail.route, ROUTES.pay.route])
+  })
+
+  it('takes no tap in the moment after a confirm, when "再来一单" has just taken the place of "确认订单"', async () => {
+    vi.useFakeTimers()
+    const { t, vm } = await withOrder({ indentState: 5 })
+    t.platform.http.reply('userDelivery', { code: 0 })
+    t.platform.http.reply('userIndentMessage', ok(order({ indentState: 6 })))
+    await vm.act('confirm')
+    await vm.act('again')
+    expect(t.nav.top?.route).toBe(ROUTES.orderDetail.route)
+    await vi.advanceTimersByTimeAsync(400)
+    await vm.act('again')
+    expect(t.nav.top?.route).toBe(ROUTES.helpsend.route)
   })
 
   it('moves the order to the recycle bin by its id, and leaves 1000 ms later, taking no further taps', async () => {

@@ -15,11 +15,12 @@ import {
 } from '../../../rules/orderKind'
 import { deleteIndent, getRiderAxbPhone, searchPay, userIndentMessage, type Order } from '../../../api/orders'
 import { selectRiderLocation } from '../../../api/riderLocation'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import type { Position } from '../../../platform/location'
 import type { MapMarker } from '../../../platform/map'
 import { ROUTES, type QueryOf } from '../../../registry'
-import { cancelOrder, confirmOrder, NETWORK_TOAST, once, openComments, openPay, orderAgain, type ActingFields } from '../shared/orderActions'
+import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, showChanged, type ActingFields } from '../shared/orderActions'
 
 export interface DetailState extends ActingFields {
   indentNumber: string
@@ -76,9 +77,20 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
 
   /** Numbers the loads: a reload after an action takes over from a load still on its way. */
   private loads = 0
+  /** Shown before: each later show loads the order again. */
+  private shown = false
 
   override onLoad(query: QueryOf<typeof ROUTES.orderDetail>): Promise<void> {
     this.state.indentNumber = query.indentNumber
+    return this.load()
+  }
+
+  // Back from rating, a complaint or a payment the order has moved on: the detail shows where it stands now.
+  override onShow(): Promise<void> | undefined {
+    if (!this.shown) {
+      this.shown = true
+      return
+    }
     return this.load()
   }
 
@@ -196,8 +208,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
         const map = order.indentType === HELP_BUY ? ROUTES.goodMap : ROUTES.reachStoreMap
         return this.nav.open(map, { indentNumber: order.indentNumber })
       }
-      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单?'))) return this.load()
-      if (action === 'confirm' && (await confirmOrder(this, order))) return this.load()
+      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单?'))) return showChanged(this, () => this.load())
+      if (action === 'confirm' && (await confirmOrder(this, order))) return showChanged(this, () => this.load())
     })
   }
 
@@ -214,7 +226,10 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   callRider(): Promise<void> {
     return once(this, async () => {
       const phone = await getRiderAxbPhone(this.Request, this.state.indentNumber)
-      if (phone.ok && !this.gone) this.platform.device.call(phone.value)
+      if (this.gone) return
+      // A tap that shows nothing is tapped again: without a number the user is told why.
+      if (phone.ok) this.platform.device.call(phone.value)
+      else this.queue.showToast(failureText(phone))
     })
   }
 
@@ -246,8 +261,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
         return
       }
       this.platform.feedback.hideLoading()
-      if (result.offline) this.platform.feedback.toast({ title: NETWORK_TOAST, icon: 'none' })
-      else void this.platform.feedback.modal({ title: '移除失败', content: result.msg, showCancel: false })
+      if (result.offline) this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
+      else void this.platform.feedback.modal({ title: '移除失败', content: failureText(result), showCancel: false })
     } finally {
       if (!removed) this.state.acting = false
     }
@@ -278,7 +293,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     // A reply for a screen that is gone, or for a load that a newer one replaced, is dropped.
     const current = () => ticket === this.loads && !this.gone
     const result = await userIndentMessage(this.Request, this.state.indentNumber)
-    if (!current() || !result.ok) return
+    // An order that did not come (refused, unknown, no reply) is the failure state, never a blank screen.
+    if (!current() || !this.loaded(result, () => this.load())) return
     const order = result.value
     this.state.orderDetails = order
     await Promise.all([this.drawBarCode(order.indentNumber), this.followUp(order, current)])

@@ -98,13 +98,17 @@ describe('the order payment screen', () => {
   })
 
   it.each([
-    ['a refusal', helpSend, 500],
-    ['an order without a state', { indentNumber: 'TN9' }, 0],
-    ['no order at all', null, 0],
-  ])('stays empty on %s, and still hands the order on to the bank payment', async (_case, order, code) => {
+    ['a refusal', helpSend, 500, '订单不存在'],
+    ['an order without a state', { indentNumber: 'TN9' }, 0, '服务繁忙，请稍后重试'],
+    ['no order at all', null, 0, '服务繁忙，请稍后重试'],
+  ])('shows the failure state on %s, with no amount and nothing to pay until a retry brings the order', async (_case, order, code, why) => {
     const { t, vm } = await openPay(order, code)
     expect(vm.state.orderDetails).toBeNull()
-    expect([vm.feeRows, vm.total, vm.stateLabel]).toEqual([[], '', ''])
+    expect([vm.feeRows, vm.total, vm.stateLabel, vm.content.failure]).toEqual([[], '', '', why])
+    await vm.submit()
+    expect(t.nav.top?.route).toBe(ROUTES.pay.route)
+    t.platform.http.reply('/app/indent/userIndentMessage', { code: 0, data: helpSend })
+    await vm.retry()
     await vm.submit()
     expect(t.nav.top?.url).toBe('/pages/Helpsend/webView?indentNum=TN9')
   })

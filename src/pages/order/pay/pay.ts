@@ -55,11 +55,15 @@ const isZero = (amount: number) => centsOrZero(amount) === 0
 export default class Pay extends Screen<PayState, typeof ROUTES.pay> {
   state: PayState = { indentNumber: '', orderDetails: null, opening: false }
 
-  override async onLoad(query: QueryOf<typeof ROUTES.pay>): Promise<void> {
+  override onLoad(query: QueryOf<typeof ROUTES.pay>): Promise<void> {
     this.state.indentNumber = query.indentNumber
-    const result = await userIndentMessage(this.Request, query.indentNumber)
-    // A refusal, or no reply, leaves the summary empty; paying goes on through the bank screen, which says why.
-    if (!this.gone && result.ok) this.state.orderDetails = result.value
+    return this.load()
+  }
+
+  // An order that did not come is the failure state: no amount, and nothing to pay, is shown without it.
+  private async load(): Promise<void> {
+    const result = await userIndentMessage(this.Request, this.state.indentNumber)
+    if (!this.gone && this.loaded(result, () => this.load())) this.state.orderDetails = result.value
   }
 
   get imageHost(): string {
@@ -128,9 +132,9 @@ export default class Pay extends Screen<PayState, typeof ROUTES.pay> {
     return rows
   }
 
-  /** "提交并支付": whatever the order's state, on to the bank payment screen. */
+  /** "提交并支付": whatever the order's state, on to the bank payment screen, once the order is shown. */
   async submit(): Promise<void> {
-    if (this.state.opening) return
+    if (this.state.opening || !this.order) return
     const { indentNumber } = this.state
     this.state.opening = true
     this.queue.setData('currentIndent', indentNumber)
