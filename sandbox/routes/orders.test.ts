@@ -84,7 +84,7 @@ describe('addIndent', () => {
     expect((await order(patch)).data.indentMoney).toBe(indentMoney)
   })
 
-  it.each([
+  it.each<[string, { indentBasicsMoney?: number; tip?: string; packet?: number; nightly?: boolean }, string]>([
     ['a fee it does not charge', { indentBasicsMoney: 0.01 }, '价格已变更，当前应付￥12.00，请确认后重新下单'],
     ['a fee quoted by day once the night fee applies', { nightly: true }, '价格已变更，当前应付￥15.00，请确认后重新下单'],
     ['a fee under a red packet, with its total', { indentBasicsMoney: 10, tip: '5', packet: 50 }, '价格已变更，当前应付￥5.01，请确认后重新下单'],
