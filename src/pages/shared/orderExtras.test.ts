@@ -169,7 +169,10 @@ describe('tip', () => {
     extras.openTip()
     extras.inputTip('-5')
     extras.confirmTip()
-    expect([state.showtip, state.totalprice, state.forms.tip]).toEqual([true, '', '-5'])
+    expect([state.showtip, state.totalprice, extras.tipText]).toEqual([true, '', '-5'])
+    extras.inputTip('8')
+    extras.confirmTip()
+    expect([state.showtip, state.totalprice, extras.tipText]).toEqual([false, '20.00', '￥8.00'])
     expect(toastTitles(t)).toEqual([WORD])
   })
 

@@ -151,6 +151,12 @@ export class OrderExtras {
     return this.state.forms.tip || this.tipChips[0]
   }
 
+  /** The tip as a row that only shows it writes it: as an amount, or as typed while it is refused. */
+  get tipText(): string {
+    const { tip } = this.state.forms
+    return tip === '' || this.tipProblem ? tip : yuanMoney(tip)
+  }
+
   /** Why the tip as typed is refused; '' while it is fine. */
   get tipProblem(): string {
     return amountProblem(this.state.forms.tip, TIP_RULE)
