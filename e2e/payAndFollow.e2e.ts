@@ -250,7 +250,7 @@ describe('a help-buy order whose rider bought the goods', () => {
     await detail.open(indentNumber)
     const sheet = page.getByTestId('receipt-sheet')
     await sheet.getByTestId('pay-goods').waitFor()
-    expect(await sheet.innerText()).toContain('本次购买商品金额：35.50元')
+    expect(await sheet.innerText()).toContain('本次购买商品金额：￥35.50')
     expect(await detail.riderMap.count()).toBe(0)
     await phone.screenshot('buy-receipt-sheet')
     await sheet.getByTestId('receipt-photo').tap()

@@ -70,11 +70,11 @@ function personPapers(ctx: SandboxContext, userId: number, params: Params): Pape
 }
 
 function businessPapers(ctx: SandboxContext, userId: number, params: Params): Papers {
-  const userName = requiredText(params.userName, 50, '请输入企业名称')
+  const userName = requiredText(params.userName, 50, '请输入企业名称', '企业名称')
   const taxNumber = (params.businessCertNum ?? '').trim().toUpperCase()
   if (!TAX_NUMBER.test(taxNumber)) refuse('请输入正确的税号')
-  const address = requiredText(params.businessCertAddress, 100, '请输入联系地址')
-  const legal = requiredText(params.businessCertLegal, 20, '请输入法人名称')
+  const address = requiredText(params.businessCertAddress, 100, '请输入联系地址', '联系地址')
+  const legal = requiredText(params.businessCertLegal, 20, '请输入法人名称', '法人名称')
   const phone = (params.businessCertPhone ?? '').trim()
   if (!BUSINESS_PHONE.test(phone)) refuse('请输入正确的联系电话')
   const licence = ownPicture(ctx, userId, params.businessCertImg, '营业执照照片无效，请重新上传') || refuse('请上传营业执照')

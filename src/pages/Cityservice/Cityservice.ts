@@ -4,7 +4,7 @@ import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { appPaymentState, chooseWay, closeAppPayment, confirmAppPayment, openAppPayment, type AppPaymentState } from '../order/shared/appPayment'
-import { createOrder, formToast, type SubmitFields } from '../shared/createOrder'
+import { formToast, OrderPlacer, type SubmitFields } from '../shared/createOrder'
 import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
 import type { PickerOption } from '../shared/sendOutTime'
 
@@ -75,6 +75,8 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
 
   readonly extras = this.part(new OrderExtras(this, { dayWord: '号', agreement: ROUTES.userXieyi }))
 
+  private readonly placer = new OrderPlacer(this)
+
   private addressAsked = 0
 
   /** `title` dedicates the form to one service; the order number and kind of "再来一单" are not read. */
@@ -105,7 +107,7 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     this.state.price = result.value.indentBasicsMoney
     this.state.cityPrice = result.value
     // A tip or red packet chosen before the fee arrived made a total without it.
-    if (this.state.totalprice !== '') this.extras.recompute('price')
+    if (this.state.totalprice !== '') this.extras.recompute()
   }
 
   private async loadTypes(): Promise<void> {
@@ -153,11 +155,15 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     if (title && citytype === '') return formToast(this, '请选择服务类型')
     if (values === '') return formToast(this, '请填写服务内容')
     if (!check) return formToast(this, '请勾选跑腿协议')
-    await createOrder(
-      this,
-      () => addIndent(this.Request, this.newOrder(citydata)),
-      (indentNumber) => openAppPayment(this.state, indentNumber),
-    )
+    if (!this.extras.tipAccepted()) return
+    const order = this.newOrder(citydata)
+    await this.placer.place({
+      order,
+      send: () => addIndent(this.Request, order),
+      created: (indentNumber) => openAppPayment(this.state, indentNumber),
+      // A refused figure means the price has moved on: the form shows the new one.
+      refused: () => this.askPrice(),
+    })
   }
 
   private newOrder(place: Address): NewServiceIndent {

@@ -4,9 +4,10 @@ import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
 import { ROUTES } from '../../registry'
-import { createOrder, formToast, openBankPayment, type SubmitFields } from '../shared/createOrder'
+import { yuanMoney } from '../../rules/money'
+import { amountProblem, ESTIMATE_RULE } from '../shared/amountInput'
+import { formToast, openBankPayment, OrderPlacer, type SubmitFields } from '../shared/createOrder'
 import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
-import { yuanInput, yuanText } from '../shared/orderTotal'
 
 /** Where the rider buys: 0 anywhere near the delivery address, 1 at a place chosen on the map. */
 export type BuyMode = 0 | 1
@@ -57,9 +58,11 @@ export interface HelppayState extends ExtrasFields, SubmitFields {
 
 const NEARBY = '骑手将在您附近3公里内购买'
 const NOW = '立即购买'
-// What mode 0 assumes until it is priced: a rider buying within 3 km, at the fee of that distance.
+// Mode 0 is a rider buying within 3 km: the backend prices it as a ride of that length, at its own hour (a night fee
+// included), and the form asks it so as soon as it opens. The fee of 12 stands only until that answer comes.
 const NEARBY_METRES = 3000
 const NEARBY_FEE = 12
+const NO_PRICE_TEXT = '暂未获取到价格，请稍后再试'
 
 /** The help-buy order form: the goods, where they are bought and delivered, the extras, and creating the order. */
 export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay> {
@@ -92,12 +95,19 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
 
   readonly extras = this.part(new OrderExtras(this, { dayWord: '日', agreement: ROUTES.bangmai }))
 
+  private readonly placer = new OrderPlacer(this)
+
   // Replies arrive in any order. Every change of the route (an address, a buy place, a mode) outdates the answers
   // still on their way, so a late answer about an earlier route never replaces the newer one's.
   private addressAsked = 0
   private routeAsked = 0
   private priceAsked = 0
   private choosing = false
+
+  /** The form shows what the nearby purchase will be charged before anything else is filled in. */
+  override onLoad(): Promise<void> {
+    return this.askPrice()
+  }
 
   /** Back from the delivery-address screen: it left the chosen address's id in the store. */
   override async onShow(): Promise<void> {
@@ -111,17 +121,18 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     this.state.takeAdd = result.value
     this.routeChanged()
     if (this.state.current === 0) {
+      // Bought nearby, the errand does not depend on where the address lies: it is priced again as it stands now.
       this.state.distance = 0
-      // Mode 0 measures from the address to itself, and only once a buy place was chosen; until then it keeps the
-      // fee of its 3 km.
-      if (this.state.disinfo) await this.measure(result.value, result.value)
+      await this.askPrice()
     } else await this.priceBuyRoute()
   }
 
   // ---- what the view shows
 
-  /** What a yuan field keeps of the typing, as it is shown. */
-  readonly keepYuan = yuanInput
+  /** Why the estimated goods cost as typed is refused; '' while it is fine. */
+  get yuguProblem(): string {
+    return amountProblem(this.state.forms.yugu, ESTIMATE_RULE)
+  }
 
   /** The buy and delivery markers of the address lines. */
   get markers(): { buy: string; delivery: string } {
@@ -135,7 +146,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
   }
 
   get priceText(): string {
-    return yuanText(this.state.price)
+    return yuanMoney(this.state.price)
   }
 
   // ---- buy mode and places
@@ -149,11 +160,10 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     Object.assign(this.state, leaving === 0 ? { distance: 0, price: 0 } : { distance: NEARBY_METRES, price: NEARBY_FEE })
     this.state.current = mode
     this.state.helppay = null
-    if (mode === 1) {
-      // Cleared until this mode is priced: a total of the nearby fee would be shown and sent for the chosen place.
-      this.state.totalprice = ''
-      await this.priceBuyRoute()
-    } else if (this.state.totalprice !== '') this.extras.recompute('price')
+    // Cleared until this mode is priced: the other mode's total would be shown and sent for this one.
+    this.state.totalprice = ''
+    if (mode === 1) await this.priceBuyRoute()
+    else await this.askPrice()
   }
 
   chooseDelivery(): Promise<void> {
@@ -208,21 +218,31 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     await this.askPrice()
   }
 
+  /** The fee of the current mode: the route measured in mode 1, the nearby ride in mode 0. */
   private async askPrice(): Promise<void> {
     const asked = ++this.priceAsked
-    const result = await basicBuyMoney(this.Request, this.state.distance)
+    const metres = this.state.current === 0 ? NEARBY_METRES : this.state.distance
+    const result = await basicBuyMoney(this.Request, metres)
     if (asked !== this.priceAsked || this.gone || !result.ok) return
     this.state.price = result.value.indentBasicsMoney
     this.state.helppay = result.value
-    this.extras.recompute('price')
+    this.extras.recompute()
+  }
+
+  /** The current mode priced by the backend, asking again when it is not; false, told, when it still is not. */
+  private async priced(): Promise<boolean> {
+    if (!this.state.helppay) await (this.state.current === 0 ? this.askPrice() : this.priceBuyRoute())
+    if (this.gone) return false
+    if (!this.state.helppay) formToast(this, NO_PRICE_TEXT)
+    return this.state.helppay !== null
   }
 
   // ---- the goods and the switches
 
-  /** Each edit of the estimated goods cost; it is no part of the total, which is worked out again all the same. */
+  /** Each edit of the estimated goods cost, kept as typed; it is no part of the total, which is worked out again all the same. */
   inputYugu(typed: string): void {
-    this.state.forms.yugu = yuanInput(typed)
-    this.extras.recompute('form')
+    this.state.forms.yugu = typed
+    this.extras.recompute()
   }
 
   toggleCode(on: boolean): void {
@@ -245,15 +265,21 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     if (!takeAdd) return formToast(this, '请填写收货地址')
     if (values === '') return formToast(this, '请填写帮买商品')
     if (!check) return formToast(this, '请勾选跑腿协议')
-    const buyAt = this.buyAt()
-    await createOrder(
-      this,
-      () => addIndentBuy(this.Request, this.newOrder(takeAdd, buyAt)),
-      (indentNumber) => {
+    if (!this.extras.tipAccepted()) return
+    if (current === 0 && this.yuguProblem) return formToast(this, this.yuguProblem)
+    // The total sent is the one the backend checks against its own: never one from the 12 that stands in for a price.
+    if (!(await this.priced())) return
+    const order = this.newOrder(takeAdd, this.buyAt())
+    await this.placer.place({
+      order,
+      send: () => addIndentBuy(this.Request, order),
+      created: (indentNumber) => {
         this.state.indentNumber = indentNumber
         return openBankPayment(this, indentNumber)
       },
-    )
+      // A refused figure means the price has moved on: the form shows the new one.
+      refused: () => (this.state.current === 0 ? this.askPrice() : this.priceBuyRoute()),
+    })
   }
 
   private buyAt(): BuyAt {

@@ -1,6 +1,7 @@
 import { findNoReceipt, kaipiao, type NoReceiptOrder, type ReceiptRequest } from '../../../api/invoices'
 import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
+import { yuanMoney } from '../../../rules/money'
 import type { ROUTES } from '../../../registry'
 
 export interface ReceiptRow extends NoReceiptOrder {
@@ -58,6 +59,11 @@ export default class Receipt extends Screen<ReceiptState, typeof ROUTES.receipt>
 
   kindLabel(order: NoReceiptOrder): string {
     return KIND_LABELS[order.indentType] ?? ''
+  }
+
+  /** The amount paid for an order, as every amount is shown. */
+  moneyOf(order: NoReceiptOrder): string {
+    return yuanMoney(order.indentMoney)
   }
 
   toggle(row: ReceiptRow): void {

@@ -205,17 +205,18 @@ describe('what the detail shows', () => {
       tip: '5',
       prepayMoney: 0.1,
       redPacketAmount: 0.2,
-      indentMoney: 17.2,
+      indentMoney: 17.1,
     })
     expect(vm.feeRows).toEqual([
       { label: '预估跑腿费', value: '￥7.20' },
       { label: '小费', value: '￥5.00' },
-      { label: '商品购买价格', value: '￥0.10' },
       { label: '红包', value: '-￥0.20' },
       { label: '保价物品价值', value: '￥1020.00' },
       { label: '物品保价金额', value: '￥5.10' },
-      { label: '合计', value: '￥17.20', total: true },
+      { label: '合计', value: '￥17.10', total: true },
     ])
+    // A help-buy order's goods are paid apart, through the receipt: shown below the total, not as a part of it.
+    expect(vm.goodsRow).toEqual({ label: '商品购买价格', value: '￥0.10' })
   })
 
   it('subtracts the insurance from the errand fee even when the goods are not insured, and hides both insurance rows', async () => {
@@ -406,6 +407,6 @@ describe('actions', () => {
     const { t, vm } = await withOrder({ indentType: 3, prepayMoney: 35.5 })
     await vm.payGoods()
     expect([t.platform.storage.get('currentIndent'), route(t)]).toEqual([NUMBER, formatUrl(ROUTES.goodsPay, { indentNum: NUMBER })])
-    expect(vm.goodsAmount).toBe('35.50')
+    expect(vm.goodsAmount).toBe('￥35.50')
   })
 })

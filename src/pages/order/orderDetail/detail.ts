@@ -1,5 +1,5 @@
 import { routeLengthText } from '../../../rules/distance'
-import { formatYuan, toCents } from '../../../rules/money'
+import { money, toCents, yuanMoney } from '../../../rules/money'
 import {
   canDelete,
   CITY_SERVICE,
@@ -20,6 +20,7 @@ import { Screen } from '../../../frame/screen'
 import type { Position } from '../../../platform/location'
 import type { MapMarker } from '../../../platform/map'
 import { ROUTES, type QueryOf } from '../../../registry'
+import { orderCharge } from '../shared/orderCharge'
 import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, showChanged, type ActingFields } from '../shared/orderActions'
 
 export interface DetailState extends ActingFields {
@@ -57,8 +58,6 @@ const LEAVE_DELAY = 1000
 
 const onTheGlobe = ({ latitude, longitude }: Position) => Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
 
-const yuan = (value: number) => `￥${formatYuan(toCents(value) ?? 0)}`
-const isSet = (value: number) => (toCents(value) ?? 0) !== 0
 
 /** One order in full, with every action on it. */
 export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetail> {
@@ -149,23 +148,28 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
 
   /** The errand fee without the insurance, which the stored fee includes. */
   get errandFee(): string {
-    const order = this.order
-    if (!order) return ''
-    return `￥${formatYuan((toCents(order.indentBasicsMoney) ?? 0) - (toCents(order.cargoInsurance) ?? 0))}`
+    return this.order ? money(orderCharge(this.order).fee) : ''
   }
 
+  /** The fees, which add up to "合计"; the declared value is shown beside its insurance but is no part of the sum. */
   get feeRows(): FeeRow[] {
     const order = this.order
     if (!order) return []
-    const rows: FeeRow[] = [{ label: '预估跑腿费', value: this.errandFee }]
-    if (isSet(order.tip)) rows.push({ label: '小费', value: yuan(order.tip) })
-    if (isSet(order.prepayMoney)) rows.push({ label: '商品购买价格', value: yuan(order.prepayMoney) })
-    if (isSet(order.redPacketAmount)) rows.push({ label: '红包', value: `-${yuan(order.redPacketAmount)}` })
+    const charge = orderCharge(order)
+    const rows: FeeRow[] = [{ label: '预估跑腿费', value: money(charge.fee) }]
+    if (charge.tip) rows.push({ label: '小费', value: money(charge.tip) })
+    if (charge.packet) rows.push({ label: '红包', value: money(-charge.packet) })
     if (order.cargoInsuranceFlag === 0) {
-      rows.push({ label: '保价物品价值', value: yuan(order.itemMoney) }, { label: '物品保价金额', value: yuan(order.cargoInsurance) })
+      rows.push({ label: '保价物品价值', value: yuanMoney(order.itemMoney) }, { label: '物品保价金额', value: money(charge.insurance) })
     }
-    rows.push({ label: '合计', value: yuan(order.indentMoney), total: true })
+    rows.push({ label: '合计', value: money(charge.total), total: true })
     return rows
+  }
+
+  /** A help-buy order's goods, paid apart through the receipt: shown below the fees' total, not as one of its parts. */
+  get goodsRow(): FeeRow | null {
+    const goods = this.order ? orderCharge(this.order).goods : 0
+    return goods ? { label: '商品购买价格', value: money(goods) } : null
   }
 
   get showRider(): boolean {
@@ -182,7 +186,7 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   }
 
   get goodsAmount(): string {
-    return this.order ? formatYuan(toCents(this.order.prepayMoney) ?? 0) : ''
+    return this.order ? money(orderCharge(this.order).goods) : ''
   }
 
   get imageHost(): string {

@@ -79,17 +79,24 @@ describe('the order payment screen', () => {
     expect(vm.deliveryContact).toBe('李四 13900000002')
   })
 
-  it('lists every cost in its fixed order, the total bare and the bottom bar in yuan with two decimals', async () => {
-    const { vm } = await openPay({ ...helpSend, indentBasicsMoney: 15, tip: 2, redPacketAmount: 5, prepayMoney: '30.5', cargoInsurance: 1, indentMoney: 43.5 })
+  it('lists every cost in its fixed order, adding up to the total, with the goods apart from it', async () => {
+    // The stored fee holds the insurance, which has its own row; the goods are paid apart, through the receipt.
+    const { vm } = await openPay({ ...helpSend, indentBasicsMoney: 15, tip: 2, redPacketAmount: 5, prepayMoney: '30.5', cargoInsurance: 1, indentMoney: 12 })
     expect(vm.feeRows).toEqual([
-      { label: '预估跑腿费', amount: '¥15.00' },
-      { label: '小费', amount: '¥2.00' },
-      { label: '红包', amount: '-¥5.00' },
-      { label: '预付价格', amount: '¥30.50' },
-      { label: '物品保价', amount: '¥1.00' },
-      { label: '合计', amount: '43.50', total: true },
+      { label: '预估跑腿费', amount: '￥14.00' },
+      { label: '小费', amount: '￥2.00' },
+      { label: '红包', amount: '-￥5.00' },
+      { label: '物品保价', amount: '￥1.00' },
+      { label: '合计', amount: '￥12.00', total: true },
     ])
-    expect([vm.basicsFee, vm.total]).toEqual(['15.00', '43.50'])
+    expect(vm.goodsRow).toEqual({ label: '预付价格', amount: '￥30.50' })
+    expect([vm.basicsFee, vm.total]).toEqual(['￥14.00', '￥12.00'])
+  })
+
+  it('shows as the red packet what it took off the fee, which stops at 0.01', async () => {
+    const { vm } = await openPay({ ...helpSend, indentBasicsMoney: 10, tip: 8, redPacketAmount: 50, cargoInsurance: 0, indentMoney: 8.01 })
+    expect(vm.feeRows.map((row) => `${row.label} ${row.amount}`)).toEqual(['预估跑腿费 ￥10.00', '小费 ￥8.00', '红包 -￥9.99', '合计 ￥8.01'])
+    expect(vm.goodsRow).toBeNull()
   })
 
   it('leaves out the costs that are 0', async () => {
