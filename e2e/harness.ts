@@ -13,7 +13,7 @@ const ARTIFACTS = fileURLToPath(new URL('./artifacts', import.meta.url))
 
 export const baseURL = () => inject('baseURL')
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -86,6 +86,13 @@ export interface PhoneOptions {
    * as for a phone that opens the app over the LAN, and APIs kept for secure origins are missing.
    */
   host?: string
+  /** Another sandbox than the run's, e.g. one serving a build of its own. */
+  origin?: string
+  /**
+   * Lets the app's service worker run. Off by default: a worker would answer from its copies what a journey routes or
+   * counts, and its install would fetch the whole shell beside what the journey watches.
+   */
+  serviceWorkers?: boolean
 }
 
 /** A phone's browser on a fresh profile, watched for page errors, unhandled rejections, screen failures and tokens on the console. */
@@ -101,8 +108,8 @@ export class Phone {
     page.on('console', (message) => this.consoleLines.push(message.text()))
   }
 
-  static async open({ iphone = false, host }: PhoneOptions = {}): Promise<Phone> {
-    const url = new URL(baseURL())
+  static async open({ iphone = false, host, origin = baseURL(), serviceWorkers = false }: PhoneOptions = {}): Promise<Phone> {
+    const url = new URL(origin)
     if (host) url.hostname = host
     const context = await (await launch(host)).newContext({
       baseURL: url.origin,
@@ -115,6 +122,7 @@ export class Phone {
       // The home tab locates the phone at every show; a refused position would toast over whatever a journey checks.
       geolocation: { latitude: 36.6683, longitude: 117.0201 },
       permissions: ['geolocation'],
+      serviceWorkers: serviceWorkers ? 'allow' : 'block',
     })
     const problems: string[] = []
     const tokens = new Set<string>()
