@@ -470,10 +470,11 @@ function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
 /**
  * The web app manifest, which makes the app installable, and the service worker (Workbox), which keeps the offline
  * shell, keeps the files of the other screens and the app's pictures once fetched (the files' names are hashed: a kept
- * copy is never stale), and answers the address of any screen with the kept index.html. Nothing else goes through it: no backend reply, payment
- * page or upload is ever kept, and what the backend answers itself (its web pages too, opened as a page or in a frame)
- * is no screen's address. A new build's worker waits until the page hands over to it (main.ts asks the user). Off in
- * the dev server, whose hot reload a worker's copies would defeat.
+ * copy is never stale), and answers the address of any screen with the kept index.html. Nothing else goes through
+ * it: no backend reply, payment page or upload is ever kept, and what the backend answers itself (its web pages too,
+ * opened as a page or in a frame) is no screen's address. A new build's worker waits until the page hands over to it
+ * (src/platform/web/serviceWorker.ts asks the user). Not in the dev server, whose hot reload a worker's copies would
+ * defeat.
  */
 function offline(title: string, serverPrefixes: readonly string[]): Plugin[] {
   const shell = offlineShell()

@@ -89,8 +89,9 @@ export interface PhoneOptions {
   /** Another sandbox than the run's, e.g. one serving a build of its own. */
   origin?: string
   /**
-   * Lets the app's service worker run. Off by default: a worker would answer from its copies what a journey routes or
-   * counts, and its install would fetch the whole shell beside what the journey watches.
+   * Lets the app's service worker run. Off by default, the browser then having no workers as on an origin that is not
+   * a secure one: a worker would answer from its copies what a journey routes or counts, and its install would fetch
+   * the whole shell beside what the journey watches.
    */
   serviceWorkers?: boolean
 }
@@ -122,12 +123,13 @@ export class Phone {
       // The home tab locates the phone at every show; a refused position would toast over whatever a journey checks.
       geolocation: { latitude: 36.6683, longitude: 117.0201 },
       permissions: ['geolocation'],
-      serviceWorkers: serviceWorkers ? 'allow' : 'block',
     })
     const problems: string[] = []
     const tokens = new Set<string>()
     await context.exposeBinding('__e2eRejection', (_source, reason: string) => problems.push(`unhandled rejection: ${reason}`))
     await context.exposeBinding('__e2eToken', (_source, token: string) => tokens.add(token))
+    // Not the browser's own blocking of workers: it leaves the API in place, and warns on the console of every page.
+    if (!serviceWorkers) await context.addInitScript(() => Object.defineProperty(navigator, 'serviceWorker', { value: undefined }))
     await context.addInitScript(() => {
       const report = window as unknown as { __e2eRejection(reason: string): void; __e2eToken(token: string): void }
       window.addEventListener('unhandledrejection', (event) => report.__e2eRejection(String(event.reason)))

@@ -83,8 +83,9 @@ export function registerServiceWorker(feedback: Feedback, console: Console): voi
       .modal({ title: '发现新版本', confirmText: '立即更新', cancelText: '下次更新' })
       .then(({ confirm }) => (confirm ? handOver(waiting) : undefined))
   }
-  container.register(WORKER).then(
-    (registration) => {
+  container
+    .register(WORKER)
+    .then((registration) => {
       offer(registration)
       registration.addEventListener('updatefound', () => {
         const worker = registration.installing
@@ -93,9 +94,8 @@ export function registerServiceWorker(feedback: Feedback, console: Console): voi
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') registration.update().catch(() => undefined)
       })
-    },
-    (error: unknown) => console.info('the service worker did not start:', error instanceof Error ? error.message : String(error)),
-  )
+    })
+    .catch((error: unknown) => console.info('the service worker did not start:', error instanceof Error ? error.message : String(error)))
 }
 
 /**
