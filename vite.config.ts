@@ -10,6 +10,7 @@ import subsetFont from 'subset-font'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -544,6 +545,102 @@ function closure(bundle: Rollup.OutputBundle, files: readonly string[], known: R
   return found
 }
 
+type Prefixes = typeof import('./sandbox/server/prefixes')
+
+/**
+ * What the service worker keeps from its install on, so that the app opens with no network: the page, the bundle with
+ * its own imports, and what the tabs fetch at launch (the launch table's files, the feedback widgets among them).
+ * Read off the final bundle; every other screen's files are kept as they are first fetched.
+ */
+function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
+  const shell = new Set<string>()
+  const plugin: Plugin = {
+    name: 'tornivo-offline-shell',
+    apply: 'build',
+    generateBundle: {
+      // After the launch preloads, whose table it reads.
+      order: 'post',
+      async handler(_options, bundle) {
+        const { TABS } = await routeTable()
+        const launch = bundle['.vite/launch.json']
+        const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry)
+        if (launch?.type !== 'asset' || !entry) return this.error('no launch table or bundle to keep for a visit offline')
+        const { routes } = JSON.parse(String(launch.source)) as { routes: Record<string, string[]> }
+        shell.clear()
+        for (const file of closure(bundle, [entry.fileName])) shell.add(file)
+        for (const tab of TABS) for (const file of routes[tab.route] ?? []) shell.add(file)
+      },
+    },
+  }
+  // The icon font beside them: any screen may draw an icon.
+  return { plugin, keeps: (file) => !file.startsWith('assets/') || file.endsWith('.woff2') || shell.has(file) }
+}
+
+/**
+ * The web app manifest, which makes the app installable, and the service worker (Workbox), which keeps the offline
+ * shell, keeps the files of the other screens and the app's pictures once fetched (the files' names are hashed: a kept
+ * copy is never stale), and answers the address of any screen with the kept index.html. Nothing else goes through
+ * it: no backend reply, payment page or upload is ever kept, and what the backend answers itself (its web pages too,
+ * opened as a page or in a frame) is no screen's address. A new build's worker waits until the page hands over to it
+ * (src/platform/web/serviceWorker.ts asks the user). Not in the dev server, whose hot reload a worker's copies would
+ * defeat.
+ */
+function offline(title: string, serverPrefixes: readonly string[]): Plugin[] {
+  const shell = offlineShell()
+  const escaped = serverPrefixes.map((prefix) => prefix.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&'))
+  const serverPath = new RegExp(`^(?:${escaped.join('|')})(?:/|$)`)
+  return [
+    shell.plugin,
+    ...VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: title,
+        short_name: title,
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The page's own colours: a white title area (index.html's theme-color) over the grey ground of theme.css.
+        theme_color: '#ffffff',
+        background_color: '#f5f5f5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => shell.keeps(entry.url)) })],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [serverPath],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            // Room for a few builds' screens: the oldest go first.
+            options: { cacheName: 'tornivo-screens', expiration: { maxEntries: 300 } },
+          },
+          {
+            // The app's own pictures (a tick box, the map's markers), where the image host is the app's origin: kept
+            // as last seen, and fetched again behind the kept copy, since their names are not hashed.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'tornivo-pictures', expiration: { maxEntries: 60 } },
+          },
+        ],
+        // A first visit's page is kept by the worker as soon as it is installed, not from the next visit on.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        disableDevLogs: true,
+      },
+    }),
+  ]
+}
+
 const chunks = chunkGroups()
 
 /**
@@ -564,7 +661,12 @@ const vantComponents = (command: 'build' | 'serve'): ComponentResolver => {
   }
 }
 
-export default defineConfig(({ command }) => ({
+/** The addresses that the backend answers itself, read like the route table. */
+const serverPrefixes = async () =>
+  (await runnerImport<Prefixes>(fileURLToPath(new URL('./sandbox/server/prefixes.ts', import.meta.url)), { configFile: false, logLevel: 'silent' })).module
+    .SERVER_PREFIXES
+
+export default defineConfig(async ({ command }) => ({
   plugins: [
     // Every component here and in Vant is written with `setup`: the options API's code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
@@ -576,6 +678,7 @@ export default defineConfig(({ command }) => ({
     securityHeaders(),
     compileHints(),
     precompressed(),
+    ...(command === 'build' ? offline((await routeTable()).DEFAULT_TITLE, await serverPrefixes()) : []),
     sandboxBackend(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -584,6 +687,6 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     // Leaflet's style sheet names pictures for widgets the maps here never show (the layer switcher, the default pin):
     // kept as files, fetched only if shown, rather than inlined into the style sheet every map brings.
-    assetsInlineLimit: (file) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
+    assetsInlineLimit: (file: string) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
   },
 }))

@@ -111,6 +111,8 @@ describe('serving the built client', () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'tornivo-client-'))
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(clientDir, 'web-config.json'), '{"apiBase":"/api"}')
+    writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined)\n')
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Tornivo跑腿"}\n')
     mkdirSync(join(clientDir, 'assets'))
     writeFileSync(join(clientDir, 'assets', 'index-3f9a1c.js'), BUNDLE)
     mkdirSync(join(clientDir, '.vite'))
@@ -174,11 +176,19 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
-  it.each(['/', '/index.html', '/pages/my/register', '/web-config.json'])('has %s revalidated on every load', async (url) => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/pages/my/register', 'text/html; charset=utf-8'],
+    ['/web-config.json', 'application/json; charset=utf-8'],
+    // The worker's script is compared with the running one at each update check: a cached copy would hide a new build.
+    ['/sw.js', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('has %s revalidated on every load, as %s', async (url, type) => {
     const { app } = await withClient()
     const reply = await app.inject({ url, headers: page })
     expect(reply.statusCode).toBe(200)
-    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect([reply.headers['cache-control'], reply.headers['content-type']]).toEqual(['no-cache', type])
   })
 
   it('serves files as they are and keeps server paths out of the fallback', async () => {

@@ -79,7 +79,8 @@ export interface SandboxOptions {
 const SANDBOX_DIR = fileURLToPath(new URL('.', import.meta.url))
 
 // Vite names every file under assets/ by its content hash, so a cached copy can never be stale;
-// index.html names those files and must be asked for again every time.
+// index.html names those files and must be asked for again every time, as must the service worker's
+// script (sw.js), which the browser compares with the running one to find a new build.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 const UPLOADS_CACHE = 'private, no-store'

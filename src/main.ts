@@ -58,6 +58,17 @@ async function start(): Promise<void> {
   const navigator = new Navigator(host, platform, services, ROUTE_TABLE)
   const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
 
+  // The service worker's code comes once the first screen has settled, or with a file that failed to arrive before.
+  // Fetched once: were it itself the file that failed, a second try would fail and be reported again, without end.
+  let offline: Promise<typeof import('./platform/web/serviceWorker')> | undefined
+  const serviceWorker = () => (offline ??= import('./platform/web/serviceWorker'))
+  // A file of the running build that failed to arrive may be gone with a new deployment: the app then reloads with it.
+  window.addEventListener('vite:preloadError', () => {
+    serviceWorker()
+      .then(({ reloadIfRedeployed }) => reloadIfRedeployed(import.meta.url))
+      .catch(report('the build check failed:'))
+  })
+
   // The application object's work at launch and show (the update check, the push id, the ban check) serves no first
   // screen: its code comes once that screen has settled (and again on a later show if it could not come then).
   let app: Promise<App> | undefined
@@ -92,6 +103,9 @@ async function start(): Promise<void> {
     show()
     // Small, and what tells the user that the network failed: fetched even on a connection that saves data.
     platform.feedback.prefetch()
+    serviceWorker()
+      .then(({ registerServiceWorker }) => registerServiceWorker(platform.feedback, platform.console))
+      .catch(report('the service worker failed:'))
     if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
     const signedIn = isSignedIn(services.queue)
     void navigator.prefetch([...TABS, ...(signedIn ? [] : [LOGIN])])
