@@ -6,6 +6,7 @@ import { isSignedIn } from './services/session'
 import { createSettingsTable, SysCache, type DeploymentEnv } from './services/settings'
 import { Navigator } from './frame/navigator'
 import { createWebPlatform } from './platform/web'
+import { fetchesAhead, type ConnectionInfo } from './platform/web/connection'
 import { LOGIN, ROUTE_TABLE, TABS } from './registry'
 import Host from './ui/Host.vue'
 import { OPEN_MAP } from './ui/openMap'
@@ -83,20 +84,28 @@ async function start(): Promise<void> {
     .provide(OPEN_MAP, async (element, events) => (await import('./platform/web/map/leaflet')).openMap(element, events))
     .mount('#app')
   await navigator.launch(location.pathname + location.search)
+  // index.html's first frame lay over the app until now: the app has drawn the same things in the same places beneath.
+  removeFirstFrame()
 
   // What a first tap most likely opens: the other tabs, and for a signed-out user the login, where every gate leads.
-  // Fetched once the first screen has settled (not on a connection that asks to save data), they open at once.
+  // Fetched once the first screen has settled (not on a metered or slow connection), they open at once.
   whenSettled(() => {
     launched = true
     void application().then((loaded) => loaded.onLaunch().catch(report('launch failed:')), report('launch failed:'))
     show()
-    // Small, and what tells the user that the network failed: fetched even on a connection that saves data.
+    // Small, and what tells the user that the network failed: fetched even on a metered or slow connection.
     platform.feedback.prefetch()
-    if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
+    if (!fetchesAhead((window.navigator as { connection?: ConnectionInfo }).connection)) return
     const signedIn = isSignedIn(services.queue)
     void navigator.prefetch([...TABS, ...(signedIn ? [] : [LOGIN])])
     if (!signedIn) platform.prefetchSignIn()
   })
 }
 
-start().catch((error: unknown) => console.error('the app failed to start:', error))
+const removeFirstFrame = () => document.getElementById('first-frame')?.remove()
+
+start().catch((error: unknown) => {
+  // A frame that looks ready but never answers would hide the failure.
+  removeFirstFrame()
+  console.error('the app failed to start:', error)
+})
