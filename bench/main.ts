@@ -15,7 +15,7 @@ import { CPU_SLOWDOWN, launch, tapToPaint, visit, type Connection, type Visit } 
 import { lighthouse, type LighthouseFigures } from './lighthouse'
 import { CYCLES, mapCycles, mapRows, WARM_UP, worstMap } from './mapHeap'
 import { LONG_LIST_ORDERS, listScroll, orderPaints, signedInPages } from './orders'
-import { store } from './sandbox'
+import { devRoute, store } from './sandbox'
 import { screenSizes } from './sizes'
 
 const KiB = 1024
@@ -78,6 +78,16 @@ const MAP = '.leaflet-container'
 const YARDSTICK_FORM = '.form input'
 // The chunk of the platform's dialogs and toasts (vite.config.ts names it).
 const FEEDBACK_WIDGETS = 'feedbackWidgets'
+/**
+ * The riders on duty, on the app's backend and the map yardstick's alike, so that both draw three around the visitor
+ * (bench/browser.ts). They stand where both maps show them: the app draws in the national datum, some 500 m east of
+ * where the yardstick centres its map.
+ */
+const HOME_RIDERS = [
+  { lat: 36.67, lng: 117.0225 },
+  { lat: 36.667, lng: 117.0232 },
+  { lat: 36.6712, lng: 117.0238 },
+]
 const SLOW_CONNECTIONS: Connection[] = [{ saveData: true }, { effectiveType: '3g' }, { effectiveType: '2g' }]
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
@@ -157,6 +167,7 @@ async function main(): Promise<void> {
   const [app, mapYardstick, formYardstick] = await Promise.all([serve(DIST), serve(mapDir), serve(formDir)])
   const browser = await launch()
   try {
+    await Promise.all([app, mapYardstick].map(({ origin }) => devRoute(origin, 'riders', { riders: HOME_RIDERS })))
     const taken = await interleaved({
       entry: () => visit(browser, `${app.origin}/`, MAP),
       mapYardstick: () => visit(browser, `${mapYardstick.origin}/`, MAP),
