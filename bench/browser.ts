@@ -70,27 +70,52 @@ export const VISITOR = {
  * Runs in the page before anything else: the paint and shift observers, the time of the last DOM change, and when given
  * a selector, the time of the first frame that shows it. What changes in <head> (the links of code fetched ahead, the
  * title) draws nothing and does not count as a change.
+ *
+ * Given the selector of what a visit waits for (`drawn`), the page also notes when its DOM settled, from the first
+ * quiet time once that is there, and tells the bench (`REPORT`) when it has all it measures. The bench asks the page
+ * nothing meanwhile: a question from the bench is script that runs on the page's main thread, in the middle of a start
+ * that it would slow down (more so an app's, still starting when its page has loaded, than a yardstick's, done by then).
  */
-const instrument = (shown: string | undefined) => `(() => {
+const instrument = ({ drawn, shown }: PageOptions) => `(() => {
   const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0, waiting: false, settled: 0, shown: 0 })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.lcp = entry.startTime })
     .observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.cls += entry.value })
     .observe({ type: 'layout-shift', buffered: true })
+  const drawn = ${JSON.stringify(drawn ?? null)}
   const shown = ${JSON.stringify(shown ?? null)}
   let seen = false
+  let quiet = 0
+  const report = () => {
+    if (drawn !== null && bench.settled && (shown === null || bench.shown)) window.${REPORT}()
+  }
+  const settle = () => {
+    if (!bench.waiting || bench.settled || bench.lastMutation === 0 || performance.now() - bench.lastMutation < ${QUIET_MS}) return
+    bench.settled = bench.lastMutation
+    report()
+  }
   new MutationObserver((records) => {
     if (records.every((record) => document.head && document.head.contains(record.target))) return
-    const now = performance.now()
     // A quiet time that a later change ends still counts once the probe is waiting, however late the probe looks.
-    if (bench.waiting && !bench.settled && bench.lastMutation > 0 && now - bench.lastMutation >= ${QUIET_MS}) bench.settled = bench.lastMutation
-    bench.lastMutation = now
+    settle()
+    bench.lastMutation = performance.now()
+    if (drawn !== null && !bench.waiting && document.querySelector(drawn)) bench.waiting = true
+    if (drawn !== null && bench.waiting && !bench.settled) {
+      clearTimeout(quiet)
+      quiet = setTimeout(settle, ${QUIET_MS})
+    }
     if (shown === null || seen || !document.querySelector(shown)) return
     seen = true
     // The frame that draws it runs the animation callbacks first; the task after them comes once it is painted.
-    requestAnimationFrame(() => setTimeout(() => (bench.shown = performance.now())))
+    requestAnimationFrame(() => setTimeout(() => {
+      bench.shown = performance.now()
+      report()
+    }))
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 })()`
+
+/** The function through which the page tells the bench that a visit has all it measures. */
+const REPORT = '__benchReport'
 
 /** What `navigator.connection` tells the page; the browser's own when not given. */
 export interface Connection {
@@ -99,6 +124,8 @@ export interface Connection {
 }
 
 export interface PageOptions {
+  /** A selector of what a first visit waits for before its DOM settles: a part drawn late, whose code must count. */
+  drawn?: string
   /** A selector whose first frame the visit times (`Visit.shown`). */
   shown?: string
   connection?: Connection
@@ -115,6 +142,8 @@ export interface OpenPage {
   arrived: () => Promise<Transfer>
   /** What arrived after `arrived` was asked, once the network has been quiet for `NETWORK_QUIET_MS`. */
   idle: () => Promise<Transfer>
+  /** Settles once the page has told all that `PageOptions.drawn` and `shown` ask for. */
+  reported: Promise<void>
   close: () => Promise<void>
 }
 
@@ -129,7 +158,10 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     deviceScaleFactor: 2,
     ...VISITOR,
   })
-  await context.addInitScript(instrument(options.shown))
+  await context.addInitScript(instrument(options))
+  let measured = () => undefined as void
+  const reported = new Promise<void>((resolve) => (measured = resolve))
+  await context.exposeFunction(REPORT, () => measured())
   if (options.connection) {
     await context.addInitScript((connection) => {
       const told = { saveData: false, effectiveType: '4g', ...connection, addEventListener: () => undefined, removeEventListener: () => undefined }
@@ -176,7 +208,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     await Promise.all(sizes)
     return { ...counted }
   }
-  return { page, cdp, arrived, idle, close: () => context.close() }
+  return { page, cdp, arrived, idle, reported, close: () => context.close() }
 }
 
 interface DomProbe {
@@ -209,19 +241,19 @@ async function settledDom(page: Page): Promise<number> {
   })
 }
 
-/**
- * A first visit of `url`, measured until its DOM has settled, and once it has shown `drawn` (a selector) when given:
- * a part it draws late, whose code must count.
- */
-export async function visit(browser: Browser, url: string, drawn?: string, options: PageOptions = {}): Promise<Visit> {
-  const { page, arrived, idle, close } = await openPage(browser, options)
+/** A first visit of `url`, measured until its DOM has settled once it has shown `drawn` (a selector). */
+export async function visit(browser: Browser, url: string, drawn: string, options: PageOptions = {}): Promise<Visit> {
+  const { page, arrived, idle, reported, close } = await openPage(browser, { ...options, drawn })
   try {
     await page.goto(url)
-    if (drawn) await page.waitForSelector(drawn, { state: 'attached', timeout: 15_000 })
-    const domStable = await settledDom(page)
+    let late: NodeJS.Timeout | undefined
+    await Promise.race([reported, new Promise((_, reject) => (late = setTimeout(() => reject(new Error(`${url} did not settle with ${drawn} drawn`)), 15_000)))])
+    clearTimeout(late)
     const transfer = await arrived()
-    if (options.shown) await page.waitForFunction(() => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0)
-    const { lcp, cls, shown } = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number; shown: number } }).__bench)
+    const { lcp, cls, domStable, shown } = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { lcp: number; cls: number; settled: number; shown: number } }).__bench
+      return { lcp: bench.lcp, cls: bench.cls, domStable: bench.settled, shown: bench.shown }
+    })
     return { transfer, idle: await idle(), lcp, cls, domStable, shown }
   } finally {
     await close()

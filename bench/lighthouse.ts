@@ -17,8 +17,11 @@ export interface LighthouseFigures {
   /** The performance score, 0–100. */
   score: number
   cls: number
-  /** Largest contentful paint, ms, as simulated. */
+  /** First and largest contentful paint, speed index and total blocking time, ms, as simulated. */
+  fcp: number
   lcp: number
+  si: number
+  tbt: number
 }
 
 interface Report {
@@ -75,10 +78,17 @@ export async function lighthouse(url: string, prepare?: (page: Page) => Promise<
     )
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8')) as Report
     const score = categories?.performance?.score
-    const cls = audits?.['cumulative-layout-shift']?.numericValue
-    const lcp = audits?.['largest-contentful-paint']?.numericValue
-    if (typeof score !== 'number' || cls === undefined || lcp === undefined) throw new Error(`Lighthouse gave no figures for ${url}`)
-    return { score: Math.round(score * 100), cls: Math.round(cls * 1000) / 1000, lcp: Math.round(lcp) }
+    const ms = (audit: string) => Math.round(audits?.[audit]?.numericValue ?? NaN)
+    const figures = {
+      score: Math.round((score ?? NaN) * 100),
+      cls: Math.round((audits?.['cumulative-layout-shift']?.numericValue ?? NaN) * 1000) / 1000,
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      si: ms('speed-index'),
+      tbt: ms('total-blocking-time'),
+    }
+    if (Object.values(figures).some(Number.isNaN)) throw new Error(`Lighthouse gave no figures for ${url}`)
+    return figures
   } finally {
     await context.close()
     rmSync(dir, { recursive: true, force: true })

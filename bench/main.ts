@@ -126,11 +126,12 @@ async function interleaved<T extends Record<string, () => Promise<unknown>>>(mea
   return taken as { [K in keyof T]: Array<Awaited<ReturnType<T[K]>>> }
 }
 
-/** The median run of `LIGHTHOUSE_RUNS` by score, and the worst shift of them (a shift is a fault, not noise). */
+/** The medians of `LIGHTHOUSE_RUNS` runs, and the worst shift of them (a shift is a fault, not noise). */
 async function lighthouseMedian(url: string, prepare: (page: Page) => Promise<void>): Promise<LighthouseFigures> {
   const runs: LighthouseFigures[] = []
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouse(url, prepare))
-  return { score: median(runs.map((run) => run.score)), lcp: median(runs.map((run) => run.lcp)), cls: Math.max(...runs.map((run) => run.cls)) }
+  const of = (figure: keyof LighthouseFigures) => median(runs.map((run) => run[figure]))
+  return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), si: of('si'), tbt: of('tbt'), cls: Math.max(...runs.map((run) => run.cls)) }
 }
 
 const kib = (bytes: number) => `${(bytes / KiB).toFixed(1)} KiB`
@@ -233,7 +234,9 @@ async function main(): Promise<void> {
       ...Object.entries(lighthouseOf).flatMap(([page, run]): Figure[] => [
         { name: `Lighthouse ${page}: score`, budget: 'Lighthouse score', value: run.score, unit: 'score' },
         { name: `Lighthouse ${page}: CLS`, budget: 'Lighthouse CLS', value: run.cls, unit: 'shift' },
+        { name: `Lighthouse ${page}: FCP`, value: run.fcp, unit: 'ms' },
         { name: `Lighthouse ${page}: LCP`, value: run.lcp, unit: 'ms' },
+        { name: `Lighthouse ${page}: TBT`, value: run.tbt, unit: 'ms' },
       ]),
       { name: 'order list nodes beyond rows', budget: 'order list nodes beyond rows', value: beyondRows, unit: 'nodes' },
       { name: 'map heap growth', budget: 'map heap growth', value: worst.heapGrowth, unit: '% of allowance' },

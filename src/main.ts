@@ -7,7 +7,8 @@ import { createSettingsTable, SysCache, type DeploymentEnv } from './services/se
 import { Navigator } from './frame/navigator'
 import { createWebPlatform } from './platform/web'
 import { fetchesAhead, type ConnectionInfo } from './platform/web/connection'
-import { LOGIN, ROUTE_TABLE, TABS } from './registry'
+import { ENTRY, findRoute, LOGIN, ROUTE_TABLE, TABS, type RouteRecord } from './registry'
+import { isTab } from './frame/route'
 import Host from './ui/Host.vue'
 import { OPEN_MAP } from './ui/openMap'
 import { WebHost } from './ui/webHost'
@@ -48,15 +49,25 @@ function whenSettled(work: () => void): void {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
 }
 
+/** The screens a launch at `path` opens, as the navigator does: a tab's address that tab, another the entry tab under it. */
+function launchScreens(path: string): RouteRecord[] {
+  const record = findRoute(path)
+  if (record && isTab(record)) return [record]
+  return record && record !== ENTRY ? [ENTRY, record] : [ENTRY]
+}
+
 async function start(): Promise<void> {
   const table = createSettingsTable(import.meta.env as DeploymentEnv, location.origin)
   const platform = createWebPlatform(new URL(String(table.APIHOST), location.href).origin)
   const cache = new SysCache()
-  const webConfig = await readWebConfig()
-  if (webConfig) cache.put('web_config', webConfig)
+  // The settings are read when used, not when made: nothing reads them before web-config.json is in.
   const services = createServices(platform, table, cache)
   const host = new WebHost()
   const navigator = new Navigator(host, platform, services, ROUTE_TABLE)
+  // The first screens' code, which index.html fetches ahead, is made ready while web-config.json comes.
+  void navigator.prefetch(launchScreens(location.pathname))
+  const webConfig = await readWebConfig()
+  if (webConfig) cache.put('web_config', webConfig)
   const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
 
   // The application object's work at launch and show (the update check, the push id, the ban check) serves no first
