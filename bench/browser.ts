@@ -163,10 +163,12 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   const reported = new Promise<void>((resolve) => (measured = resolve))
   await context.exposeFunction(REPORT, () => measured())
   if (options.connection) {
-    await context.addInitScript((connection) => {
-      const told = { saveData: false, effectiveType: '4g', ...connection, addEventListener: () => undefined, removeEventListener: () => undefined }
+    // As text, as the instrument: the bundler's helpers that name functions do not exist in the page.
+    const told = JSON.stringify({ saveData: false, effectiveType: '4g', ...options.connection })
+    await context.addInitScript(`(() => {
+      const told = Object.assign(${told}, { addEventListener() {}, removeEventListener() {} })
       Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => told })
-    }, options.connection)
+    })()`)
   }
   await context.addInitScript(answeredLocation)
   const page = await context.newPage()

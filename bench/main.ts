@@ -40,7 +40,7 @@ const BUDGETS = {
   'entry first view JS+CSS+fonts (gzip)': { max: 120 * KiB },
   'entry fetched ahead at idle (gzip)': { max: 80 * KiB },
   // On a connection that saves data or is slow, nothing is fetched ahead but the small feedback widgets, which tell the
-  // user that the network failed.
+  // user that the network failed (and the application object, whose launch work runs then).
   'fetched ahead on a saving or slow connection': { max: 0 },
   // Scrolled through 200 orders, the list's DOM outside its rows from the first page to the last.
   'order list nodes beyond rows': { max: 0 },
@@ -76,8 +76,9 @@ const ORDERS_TAB = '.van-tabbar-item:has-text("订单")'
 // The entry is the home with its map, whose code is fetched when the map mounts: the visit waits for the map drawn.
 const MAP = '.leaflet-container'
 const YARDSTICK_FORM = '.form input'
-// The chunk of the platform's dialogs and toasts (vite.config.ts names it).
-const FEEDBACK_WIDGETS = 'feedbackWidgets'
+// What a settled first screen fetches on any connection: the platform's dialogs and toasts, and the application object
+// with its launch work (chunks by their names in the build).
+const FETCHED_ON_ANY_CONNECTION = ['feedbackWidgets', 'App']
 /**
  * The riders on duty, on the app's backend and the map yardstick's alike, so that both draw three around the visitor
  * (bench/browser.ts). They stand where both maps show them: the app draws in the national datum, some 500 m east of
@@ -189,11 +190,11 @@ async function main(): Promise<void> {
     const paints = await orderPaints(browser, app.origin, RUNS)
     const replyToPaint = { list: tenths(median(paints.list)), detail: tenths(median(paints.detail)) }
 
-    // What a saving or slow connection fetches once the entry has settled, beyond the feedback widgets.
-    const widgets = chunkFiles(FEEDBACK_WIDGETS)
+    // What a saving or slow connection fetches once the entry has settled, beyond what it fetches on any connection.
+    const needed = FETCHED_ON_ANY_CONNECTION.flatMap(chunkFiles)
     const slow = await Promise.all(SLOW_CONNECTIONS.map((connection) => visit(browser, `${app.origin}/`, MAP, { connection })))
     const aheadOnSlow = Math.max(
-      ...slow.map(({ idle }) => Object.entries(idle.files).reduce((sum, [file, size]) => sum + (widgets.includes(file) ? 0 : size), 0)),
+      ...slow.map(({ idle }) => Object.entries(idle.files).reduce((sum, [file, size]) => sum + (needed.includes(file) ? 0 : size), 0)),
     )
 
     const scroll = await listScroll(browser, app.origin)
