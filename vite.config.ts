@@ -401,6 +401,33 @@ function securityHeaders(): Plugin {
 }
 
 /**
+ * index.html draws a first frame before the script has come (its markup and style are there): the entry's header, card
+ * and tab bar, or the title bar of a screen opened by its address, or nothing for a screen that draws its own header.
+ * The choice follows the navigator's launch, from the route table written here into a small script in the head: a
+ * screen's address opens that screen, any other address the entry tab. The script marks the root, and hands the title
+ * over as a CSS string, before the body is drawn.
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'tornivo-first-frame',
+    async transformIndexHtml() {
+      const { ALL_ROUTES, ENTRY } = await routeTable()
+      // A screen's title, or null for one that draws its own header; the entry, and any address not in it, draw the home.
+      const titles = Object.fromEntries(ALL_ROUTES.filter((record) => record !== ENTRY).map((record) => [record.route, record.titleBar ? record.title : null]))
+      const script = `(function (titles) {
+  var root = document.documentElement
+  var path = location.pathname
+  if (!Object.prototype.hasOwnProperty.call(titles, path)) return root.setAttribute('data-first-frame', 'home')
+  if (titles[path] === null) return
+  root.setAttribute('data-first-frame', 'titled')
+  root.style.setProperty('--first-frame-title', JSON.stringify(titles[path]))
+})(${JSON.stringify(titles)})`
+      return [{ tag: 'script', children: script, injectTo: 'head' }]
+    },
+  }
+}
+
+/**
  * Each hashed text file of the build also as `.br` (brotli at its best) and `.gz`: a server that has them (the sandbox,
  * or a static host told to use them) sends them as they are instead of compressing every reply again, sooner and
  * smaller. Only under assets/: a file that a deployment replaces (web-config.json) must never have a stale twin.
@@ -675,6 +702,7 @@ export default defineConfig(async ({ command }) => ({
     iconFontFile(),
     webConfigDefault(),
     launchPreloads(),
+    firstFrame(),
     securityHeaders(),
     compileHints(),
     precompressed(),

@@ -107,6 +107,35 @@ describe('the load chain', () => {
     }
   })
 
+  it.each([
+    ['a position comes: the map draws in it', riderAt(36.66, 117.13), true],
+    ['no usable position comes: it is given back', riderAt('x', 'y'), false],
+  ])('keeps the small map\'s room while the rider is looked for; %s', async (_case, answer, map) => {
+    const t = createTestApp()
+    t.platform.storage.set('token', 'tok-1')
+    t.platform.http.reply('userIndentMessage', ok(order()))
+    const held = t.platform.http.hold('selectRiderLocation')
+    const opened = t.open<Detail>(ROUTES.orderDetail, { indentNumber: NUMBER })
+    const { reply } = await held
+    const vm = t.top<Detail>()
+    expect([vm.mapRoom, vm.showMap]).toEqual([true, false])
+    reply(answer)
+    await opened
+    await t.idle()
+    expect([vm.mapRoom, vm.showMap]).toEqual([map, map])
+  })
+
+  it('keeps the QR code\'s room while it is drawn, and gives it back when it cannot be', async () => {
+    const { vm } = await withOrder()
+    expect([vm.state.barCodeImage !== '', vm.state.barCodeDrawing]).toEqual([true, false])
+    const { t, vm: failed } = await openDetail((t) => {
+      t.platform.http.reply('userIndentMessage', ok(order()))
+      t.platform.qrcode.toDataURL = () => Promise.reject(new Error('no drawing'))
+    })
+    await t.idle()
+    expect([failed.state.barCodeImage, failed.state.barCodeDrawing]).toEqual(['', false])
+  })
+
   it('shows the failure state and asks nothing further when the order does not load, and loads it on retry', async () => {
     const { t, vm } = await openDetail((t) => t.platform.http.replyOnce('userIndentMessage', { code: 500, msg: '订单不存在' }))
     expect([vm.state.orderDetails, vm.status, vm.buttons, vm.feeRows, paths(t).length, t.platform.feedback.modals]).toEqual([

@@ -31,8 +31,12 @@ export interface DetailState extends ActingFields {
   barCodeValue: string
   /** The QR code drawn as an image address; '' until drawn, or when it cannot be. */
   barCodeImage: string
+  /** The QR code is being drawn: its room is kept, so that the rows below it do not move when it comes. */
+  barCodeDrawing: boolean
   /** Label of the receipt-code field: the hint, or the code itself. */
   hiddenText: string
+  /** Where the rider is has been asked and not answered yet. */
+  locatingRider: boolean
   /** The rider's last known position; undefined until one arrives. */
   latitude: number | undefined
   longitude: number | undefined
@@ -66,7 +70,9 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     orderDetails: null,
     barCodeValue: '',
     barCodeImage: '',
+    barCodeDrawing: false,
     hiddenText: CODE_HINT,
+    locatingRider: false,
     latitude: undefined,
     longitude: undefined,
     markers: [],
@@ -111,6 +117,14 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   /** The rider on a small map: while delivering, once the position is known, and not under the receipt sheet. */
   get showMap(): boolean {
     return this.order?.indentState === DELIVERING && this.state.latitude !== undefined && !this.state.buyPayShow
+  }
+
+  /**
+   * The small map's room, kept while the rider's position is on its way to an order being delivered: the cards below do
+   * not move when the map comes. A position that does not come gives the room back.
+   */
+  get mapRoom(): boolean {
+    return this.showMap || (this.order?.indentState === DELIVERING && this.state.locatingRider && !this.state.buyPayShow)
   }
 
   /** The card of a help-buy or city service order: its kind, its mode or service type, and what is to be done. */
@@ -307,9 +321,12 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   private async drawBarCode(value: string): Promise<void> {
     if (value === this.state.barCodeValue && this.state.barCodeImage !== '') return
     this.state.barCodeValue = value
+    this.state.barCodeDrawing = true
     // Without a drawing the order number still stands in its row above.
     const image = await this.platform.qrcode.toDataURL(value, BAR_CODE_SIZE).catch(() => '')
-    if (!this.gone && this.state.barCodeValue === value) this.state.barCodeImage = image
+    if (this.gone || this.state.barCodeValue !== value) return
+    this.state.barCodeImage = image
+    this.state.barCodeDrawing = false
   }
 
   private async followUp(order: Order, current: () => boolean): Promise<void> {
@@ -320,11 +337,13 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     }
     // Before a rider takes the order there is no one to look for.
     if (order.riderUserId === '') return
+    this.state.locatingRider = true
     const reply = await selectRiderLocation(this.Request, {
       riderUserId: order.riderUserId,
       lat: order.deliveryAddressLatitude ?? '',
       lng: order.deliveryAddressLongitude ?? '',
     })
+    if (current()) this.state.locatingRider = false
     // A reply without a usable position leaves the marker where it was.
     if (!current() || !reply.ok || !onTheGlobe(reply.value.riderLocation)) return
     const { latitude, longitude } = reply.value.riderLocation
