@@ -6,7 +6,7 @@ import { findLink, insertLink, recordPayment, useLink } from '../data/payments'
 import type { PayChannel, PaymentLinkRow, PayPurpose } from '../data/payments'
 import type { SandboxContext } from '../server/context'
 import { formatBeijing } from './beijing-time'
-import { STATE, payGoods, settle, startTrip } from './order-flow'
+import { STATE, UNPAID_FOR_MS, payGoods, settle, startTrip } from './order-flow'
 import { HELP_BUY } from './order-kinds'
 
 /** A payment link (and an app payment id) pays within this, once. */
@@ -30,9 +30,14 @@ const NEW_TOKEN: Record<PayChannel, () => string> = {
   alipay: () => randomToken(16),
 }
 
-/** A single-use payment of exactly `amountCents` for the order, valid 30 minutes. */
+/**
+ * A single-use payment of exactly `amountCents` for the order, valid 30 minutes; a fee's no longer than the order waits
+ * for it, so that its page never offers a payment past the moment the unpaid order lapses.
+ */
 export function issueLink(ctx: SandboxContext, order: OrderRow, channel: PayChannel, purpose: PayPurpose, amountCents: number): PaymentLinkRow {
-  return insertLink(ctx, { token: NEW_TOKEN[channel](), channel, purpose, indentId: order.id, amountCents, ttlMs: LINK_TTL_MS })
+  const lapses = order.created_at + UNPAID_FOR_MS - ctx.now()
+  const ttlMs = purpose === 'fee' ? Math.min(LINK_TTL_MS, lapses) : LINK_TTL_MS
+  return insertLink(ctx, { token: NEW_TOKEN[channel](), channel, purpose, indentId: order.id, amountCents, ttlMs })
 }
 
 export type LinkProblem = 'unknown' | 'used' | 'expired' | 'amount' | 'order'
