@@ -190,7 +190,7 @@ describe('the bank payment screen', () => {
       t.platform.http.reply(CHECK_PATH, order(0))
       await t.open(ROUTES.helpsend, { index: 1 })
       const vm = await t.open<BankPayScreen>(ROUTES.bankPay, { indentNum: 'TN1' })
-      expect(vm.state).toMatchObject({ url: '', indentNum: '' })
+      expect(vm.state).toMatchObject({ url: '', indentNum: 'TN1' })
       expect(vm.content.failure).toBe('网络异常，请检查网络后重试')
       t.nav.appShow()
       await t.idle()

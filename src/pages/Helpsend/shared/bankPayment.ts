@@ -7,7 +7,7 @@ import { ROUTES, type QueryOf } from '../../../registry'
 export interface BankPayState {
   /** Address of the bank's hosted page; '' until the backend gave one that may be shown. */
   url: string
-  /** The order being paid; '' until the page address arrived, and with it nothing to check. */
+  /** The order being paid. */
   indentNum: string
   /** Look of the web view's loading bar. */
   webviewStyles: { progress: { color: string } }
@@ -46,6 +46,7 @@ export abstract class BankPayScreen extends Screen<BankPayState, BankRoute> {
   protected abstract paid(indentNum: string): Promise<Result<boolean>>
 
   override async onLoad(query: QueryOf<BankRoute>): Promise<void> {
+    this.state.indentNum = query.indentNum
     this.own(this.platform.device.onNetworkChange((connected) => connected || this.lost(query.indentNum)))
     await this.showPage(query.indentNum)
   }
@@ -64,7 +65,6 @@ export abstract class BankPayScreen extends Screen<BankPayState, BankRoute> {
       return void this.loaded(refused(PAGE_FAILED), () => this.showPage(indentNum))
     }
     this.page = page
-    this.state.indentNum = indentNum
     this.state.url = address.value
     this.state.pageLoading = true
     let loads = 0
@@ -94,10 +94,10 @@ export abstract class BankPayScreen extends Screen<BankPayState, BankRoute> {
     return this.check()
   }
 
-  /** Asks the backend whether the payment has arrived; once it has, the order list. */
+  /** Asks the backend whether the payment has arrived; once it has, the order list. Without a page nothing was paid here. */
   async check(): Promise<void> {
     const { indentNum } = this.state
-    if (indentNum === '' || this.leaving) return
+    if (!this.page || this.leaving) return
     const result = await this.paid(indentNum)
     if (this.gone || this.leaving || !result.ok || !result.value) return
     this.leaving = true
