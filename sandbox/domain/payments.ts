@@ -59,9 +59,10 @@ export function checkLink(ctx: SandboxContext, token: string, channels: readonly
   if (!link || !channels.includes(link.channel)) return { ok: false, problem: 'unknown', message: PROBLEMS.unknown }
   const order = settle(ctx, orderById(ctx, link.indent_id)!)
   if (link.used_at !== null) return { ok: false, problem: 'used', message: PROBLEMS.used, link, order }
-  if (link.expires_at <= ctx.now()) return { ok: false, problem: 'expired', message: PROBLEMS.expired, link, order }
+  // What became of the order comes first: a fee's link ends as its order lapses, and the page says that.
   const due = amountDue(order, link.purpose)
   if (typeof due === 'string') return { ok: false, problem: 'order', message: due, link, order }
+  if (link.expires_at <= ctx.now()) return { ok: false, problem: 'expired', message: PROBLEMS.expired, link, order }
   if (due !== link.amount_cents) return { ok: false, problem: 'amount', message: PROBLEMS.amount, link, order }
   return { ok: true, link, order }
 }

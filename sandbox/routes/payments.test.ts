@@ -105,7 +105,10 @@ describe('bank page', () => {
     const link = await bankLink(indentNumber)
     expect((await page(link)).body).toContain(`请在 ${formatBeijing(sandbox.clock.now + 5 * MINUTE).slice(11, 16)} 前完成支付`)
     sandbox.clock.now += 5 * MINUTE
-    for (const answer of [await page(link), await press(link, 'confirm')]) expect(answer.statusCode).toBe(410)
+    for (const answer of [await page(link), await press(link, 'confirm')]) {
+      expect(answer.statusCode).toBe(409)
+      expect(answer.body).toContain('订单超时未支付，已取消')
+    }
     const late = await sandbox.call('GET', `/api/pay/rcb/pay/order?indentNum=${indentNumber}`, { token })
     expect(late.code).not.toBe(0)
     expect(late.msg).toBe('订单超时未支付，已取消')
