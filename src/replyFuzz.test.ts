@@ -35,14 +35,12 @@ interface RouteCase {
   act?: (screen: Driven, t: TestApp) => unknown
   /** The action's call reads nothing of a success: any code 0 is its success, after which the screen may leave. */
   succeedsOn0?: true
+  /** Store keys the screen takes as it loads, by design (the address screen's hand-over), with the reason. */
+  takes?: { keys: string[]; why: string }
   /** Bad replies that are no failure for this screen's load, with the reason. */
   quiet?: { replies: string[]; why: string }
-  /** Not held to the policy yet, with the reason. */
-  pending?: string
 }
 
-const FORMS_PENDING = 'the order forms are being rebuilt; they come under the failure policy with that work'
-const FORMS_FOLDER_PENDING = "a screen of the help-send form's folder, rebuilt with the order forms"
 const CODE_0 = ['code 0 without data', 'code 0 with data of the wrong type', 'code 0 with data missing its fields']
 
 type Reply = { body: unknown; status?: number } | 'none'
@@ -65,6 +63,20 @@ const bindNumber = (s: Driven) => {
   return s.bind()
 }
 
+/** An address of the demo city, as a form holds it once fetched. */
+const DEMO_ADDRESS = {
+  addressId: 1,
+  userName: '张三',
+  userPhone: '13800000000',
+  address: '山东省济南市历下区',
+  addressDetail: '泉城广场',
+  addressLatitude: 36.661,
+  addressLongitude: 117.021,
+  addressDefault: 0,
+}
+const ROUTE_ENDS = { slat: 36.661, slng: 117.021, elat: 36.67, elng: 117.05 }
+const HAND_OVER = { keys: ['addressId', 'addressType'], why: 'the form takes the address the address screen left, whether or not it comes' }
+
 /** Every route, by name: the type makes a route without its line fail to compile. */
 const ROUTE_CASES: Record<RouteName, RouteCase> = {
   index: { act: (s) => s.takeHongbao(), succeedsOn0: true },
@@ -72,14 +84,32 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
   my: { act: (s) => s.toProfile(), succeedsOn0: true },
   takeaddress: { query: () => ({ addressType: 1, index: 1 }) },
   closeaddress: { query: () => ({ addressType: 2, index: 1, current: 0 }) },
-  helpsend: { pending: FORMS_PENDING },
-  bankPay: { pending: FORMS_FOLDER_PENDING },
-  goodsPay: { pending: FORMS_FOLDER_PENDING },
+  // The forms load the address the address screen left; their action is the create request of a form filled in.
+  helpsend: {
+    query: () => ({ index: '1' }),
+    store: (w) => ({ addressId: w.addressIds.take, addressType: '1' }),
+    takes: HAND_OVER,
+    act: (s) => {
+      Object.assign(s.state, { take: DEMO_ADDRESS, close: DEMO_ADDRESS, check: true })
+      return s.confirmItem().then(() => s.publish())
+    },
+  },
+  // The return check on each show is quiet: the next show checks again.
+  bankPay: { query: (w) => ({ indentNum: w.orders.unpaid }) },
+  goodsPay: { query: (w) => ({ indentNum: w.orders.buying }) },
   wait: {},
-  billingRules: { pending: FORMS_FOLDER_PENDING },
-  routeMap: { pending: FORMS_FOLDER_PENDING },
-  sendInfo: { pending: FORMS_FOLDER_PENDING },
-  helppay: { pending: FORMS_PENDING },
+  billingRules: {},
+  routeMap: { query: () => ROUTE_ENDS },
+  // Its figures are the form's, in the query; what it loads is the route.
+  sendInfo: { query: () => ({ ...ROUTE_ENDS, juli: '3200' }) },
+  helppay: {
+    store: (w) => ({ addressId: w.addressIds.close, addressType: '1' }),
+    takes: HAND_OVER,
+    act: (s) => {
+      Object.assign(s.state, { takeAdd: DEMO_ADDRESS, values: '矿泉水2瓶', check: true })
+      return s.submit()
+    },
+  },
   webPage: { query: () => ({ url: 'https://example.com/' }) },
   msg: { act: (s) => s.readAll(), succeedsOn0: true, quiet: { replies: ['code 0 without data'], why: 'the backend sends no list when there are no messages' } },
   activity: {
@@ -87,7 +117,13 @@ const ROUTE_CASES: Record<RouteName, RouteCase> = {
     succeedsOn0: true,
     quiet: { replies: ['code 0 with data missing its fields'], why: 'every field of an activity may be left out' },
   },
-  cityservice: { pending: FORMS_PENDING },
+  cityservice: {
+    store: (w) => ({ addressId: w.addressIds.close }),
+    act: (s) => {
+      Object.assign(s.state, { citydata: DEMO_ADDRESS, citytype: '全能帮手', values: '打扫两室一厅', check: true })
+      return s.submit()
+    },
+  },
   hongbao: {},
   riderLogin: {},
   riderSignIn: {},
@@ -253,10 +289,6 @@ const letRun = async (t: TestApp) => {
 describe.each(ALL_ROUTES.map((record) => [record.route, record as AnyRoute] as const))('%s', (_path, route) => {
   const name = (Object.keys(ROUTES) as RouteName[]).find((key) => ROUTES[key] === route)!
   const line = ROUTE_CASES[name]
-  if (line.pending) {
-    it.todo(`answers bad replies, told and settled (pending: ${line.pending})`)
-    return
-  }
 
   it.each(BAD_REPLIES)('loads with %s: told, nothing stuck', (failure, reply) =>
     settled(
@@ -269,6 +301,7 @@ describe.each(ALL_ROUTES.map((record) => [record.route, record as AnyRoute] as c
         await t.start()
         if (!entry) scriptAll(t, reply)
         const ids = t.platform.storage.snapshot()
+        for (const key of line.takes?.keys ?? []) delete ids[key]
         const asked = entry ? 0 : t.platform.http.requests.length
         const screen = entry ? t.top<Driven>() : await open(t, route, query)
         await letRun(t)

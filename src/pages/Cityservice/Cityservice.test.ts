@@ -110,6 +110,24 @@ describe('opening', () => {
     expect([vm.state.price, vm.extras.payText]).toEqual([0, '￥0.00'])
   })
 
+  it.each([
+    ['without a title is told above the form', {}, '无'],
+    ['dedicated to a service, which has no type row, is no failure', { title: '上门做饭' }, ''],
+  ])('a type list that did not come %s', async (_case, query, told) => {
+    const { vm } = await openForm(query, (t) => t.platform.http.replyOnce('selectServiceTypeList', { code: 1, msg: '无' }))
+    expect([vm.content.failure, vm.state.price]).toEqual([told, 30])
+  })
+
+  it('a fee that did not come is told above the form; 重新加载 asks for what was missing until it comes', async () => {
+    const { t, vm } = await openForm({}, (t) => t.platform.http.fail('/app/indent/basicsMoney', true))
+    expect([vm.content.failure, vm.state.price]).toEqual(['网络异常，请检查网络后重试', 0])
+    t.platform.http.replyOnce('/app/indent/basicsMoney', '<html>502</html>', 502)
+    await vm.retry()
+    expect(vm.content.failure).toBe('服务繁忙，请稍后重试')
+    await vm.retry()
+    expect([vm.content.failure, vm.state.price, vm.typeColumns[0].text]).toEqual(['', 30, '保洁'])
+  })
+
   it('picking a type names it in the placeholder', async () => {
     const { vm } = await openForm()
     vm.openTypes()
@@ -300,7 +318,7 @@ describe('submit', () => {
       http.fail('/app/indent/userIndentMessage')
       await vm.submit()
       expect(http.find('addIndent')).toHaveLength(1)
-      expect(feedback.toastTitles).toEqual(['网络异常，请稍后再试'])
+      expect(feedback.toastTitles).toEqual(['网络异常，请检查网络后重试'])
       expect([vm.state.showpay, vm.state.submitting]).toEqual([false, false])
     })
   })

@@ -1,5 +1,6 @@
 import { findAddressById, type Address } from '../../api/addresses'
 import { addIndent, selectServiceTypeList, serviceMoney, type NewServiceIndent, type Quote, type ServiceType } from '../../api/orderCreation'
+import { together } from '../../services/result'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
@@ -86,7 +87,19 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
       this.state.placeholder = askFor(query.title)
       this.nav.setTitle(this, query.title)
     }
-    await Promise.all([this.askPrice(), this.loadTypes()])
+    await this.load()
+  }
+
+  /**
+   * The fee and the service types. Without the backend's types the picker offers the built-in ones, and says why they
+   * did not come while it is shown: a form dedicated to one service has no picker.
+   */
+  private async load(): Promise<void> {
+    const [price, types] = await Promise.all([serviceMoney(this.Request), selectServiceTypeList(this.Request)])
+    if (this.gone) return
+    if (types.ok) this.state.list = types.value
+    if (price.ok) this.priced(price.value)
+    this.loaded(together(this.state.title ? [price, types] : [price]), () => this.load())
   }
 
   /**
@@ -95,24 +108,27 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
    */
   override async onShow(): Promise<void> {
     const addressId = this.queue.getData('addressId')
-    if (isEmptyValue(addressId)) return
+    if (!isEmptyValue(addressId)) await this.fetchAddress(addressId)
+  }
+
+  private async fetchAddress(addressId: unknown): Promise<void> {
     const asked = ++this.addressAsked
     const result = await findAddressById(this.Request, addressId)
-    if (!this.gone && asked === this.addressAsked && result.ok) this.state.citydata = result.value
+    if (this.gone || asked !== this.addressAsked || !this.loaded(result, () => this.fetchAddress(addressId))) return
+    this.state.citydata = result.value
   }
 
+  /** After a refused order: the backend may price it anew. */
   private async askPrice(): Promise<void> {
     const result = await serviceMoney(this.Request)
-    if (this.gone || !result.ok) return
-    this.state.price = result.value.indentBasicsMoney
-    this.state.cityPrice = result.value
-    // A tip or red packet chosen before the fee arrived made a total without it.
-    if (this.state.totalprice !== '') this.extras.recompute()
+    if (!this.gone && this.loaded(result, () => this.askPrice())) this.priced(result.value)
   }
 
-  private async loadTypes(): Promise<void> {
-    const result = await selectServiceTypeList(this.Request)
-    if (!this.gone && result.ok) this.state.list = result.value
+  private priced(quote: Quote): void {
+    this.state.price = quote.indentBasicsMoney
+    this.state.cityPrice = quote
+    // A tip or red packet chosen before the fee arrived made a total without it.
+    if (this.state.totalprice !== '') this.extras.recompute()
   }
 
   // ---- what the view shows

@@ -88,25 +88,26 @@ describe('opening', () => {
     expect(bodyOf(t, 'basicBuyMoney')).toEqual({ indentType: '3', itemWeight: 0, itemValue: 0, distance: 3000, itemVolume: 0, itemMoney: 0 })
   })
 
-  it('without a price stands at 12 until one comes, and submits nothing until it has one', async () => {
+  it('without a price stands at 12 until one comes, says why, and submits nothing until it has one', async () => {
     const t = createTestApp()
     t.platform.storage.set('token', 'tok-1')
     t.platform.http.fail('/app/indent/basicBuyMoney')
     const vm = await t.open<Helppay>(ROUTES.helppay)
-    expect([vm.extras.payText, vm.state.helppay]).toEqual(['￥12.00', null])
+    expect([vm.extras.payText, vm.state.helppay, vm.content.failure]).toEqual(['￥12.00', null, '网络异常，请检查网络后重试'])
     t.platform.http.replyOnce('findAddressById', ok(HOME))
     t.platform.storage.set('addressId', HOME.addressId)
     t.nav.appShow()
     await t.idle()
     Object.assign(vm.state, { values: '水', check: true })
     await vm.submit()
-    expect(t.platform.feedback.toastTitles).toEqual(['暂未获取到价格，请稍后再试'])
+    expect(t.platform.feedback.toastTitles).toEqual(['网络异常，请检查网络后重试'])
     expect(t.platform.http.find('addIndentBuy')).toEqual([])
     // Asked again at the next tap, it comes: the order goes out with the total it was priced at.
     t.platform.http.reply('/app/indent/basicBuyMoney', ok(NEARBY))
     t.platform.http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB9' }))
     await vm.submit()
     expect(bodyOf(t, 'addIndentBuy')).toMatchObject({ indentBasicsMoney: '11.00' })
+    expect(vm.content.failure).toBe('')
   })
 })
 
@@ -271,7 +272,7 @@ describe('creating the order', () => {
     const { vm, http, feedback } = await ready()
     http.fail('addIndentBuy')
     await vm.submit()
-    expect(feedback.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 }])
+    expect(feedback.toasts).toEqual([{ title: '网络异常，请检查网络后重试', icon: 'none', duration: 2000 }])
     expect(vm.state.submitting).toBe(false)
   })
 

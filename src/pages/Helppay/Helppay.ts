@@ -5,6 +5,7 @@ import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
 import { ROUTES } from '../../registry'
 import { yuanMoney } from '../../rules/money'
+import { failureText, type Refusal } from '../../services/result'
 import { amountProblem, ESTIMATE_RULE } from '../shared/amountInput'
 import { formToast, openBankPayment, OrderPlacer, type SubmitFields } from '../shared/createOrder'
 import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
@@ -105,8 +106,8 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
   private choosing = false
 
   /** The form shows what the nearby purchase will be charged before anything else is filled in. */
-  override onLoad(): Promise<void> {
-    return this.askPrice()
+  override async onLoad(): Promise<void> {
+    await this.askPrice()
   }
 
   /** Back from the delivery-address screen: it left the chosen address's id in the store. */
@@ -115,9 +116,14 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     if (isEmptyValue(addressId)) return
     this.platform.storage.remove('addressId')
     this.platform.storage.remove('addressType')
+    await this.fetchAddress(addressId)
+  }
+
+  // The hand-over keys are gone once read: "重新加载" asks for the address they named.
+  private async fetchAddress(addressId: unknown): Promise<void> {
     const asked = ++this.addressAsked
     const result = await findAddressById(this.Request, addressId)
-    if (this.gone || asked !== this.addressAsked || !result.ok) return
+    if (this.gone || asked !== this.addressAsked || !this.loaded(result, () => this.fetchAddress(addressId))) return
     this.state.takeAdd = result.value
     this.routeChanged()
     if (this.state.current === 0) {
@@ -162,8 +168,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     this.state.helppay = null
     // Cleared until this mode is priced: the other mode's total would be shown and sent for this one.
     this.state.totalprice = ''
-    if (mode === 1) await this.priceBuyRoute()
-    else await this.askPrice()
+    await this.priceCurrentMode()
   }
 
   chooseDelivery(): Promise<void> {
@@ -203,37 +208,44 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     this.priceAsked++
   }
 
-  /** Mode 1 is priced as soon as both of its ends are known. */
-  private async priceBuyRoute(): Promise<void> {
+  /** Mode 1 is priced as soon as both of its ends are known. Each of these answers the failure that left it unpriced. */
+  private async priceBuyRoute(): Promise<Refusal | undefined> {
     const { current, disinfo, takeAdd } = this.state
-    if (current === 1 && disinfo && takeAdd) await this.measure(disinfo, takeAdd)
+    return current === 1 && disinfo && takeAdd ? this.measure(disinfo, takeAdd) : undefined
   }
 
-  private async measure(from: AddressPoint, to: AddressPoint): Promise<void> {
+  private async measure(from: AddressPoint, to: AddressPoint): Promise<Refusal | undefined> {
     const asked = ++this.routeAsked
     this.priceAsked++
     const result = await distance(this.Request, from, to)
-    if (asked !== this.routeAsked || this.gone || !result.ok) return
+    if (asked !== this.routeAsked || this.gone) return undefined
+    if (!this.loaded(result, () => this.measure(from, to))) return result
     this.state.distance = result.value
-    await this.askPrice()
+    return this.askPrice()
   }
 
   /** The fee of the current mode: the route measured in mode 1, the nearby ride in mode 0. */
-  private async askPrice(): Promise<void> {
+  private async askPrice(): Promise<Refusal | undefined> {
     const asked = ++this.priceAsked
     const metres = this.state.current === 0 ? NEARBY_METRES : this.state.distance
     const result = await basicBuyMoney(this.Request, metres)
-    if (asked !== this.priceAsked || this.gone || !result.ok) return
+    if (asked !== this.priceAsked || this.gone) return undefined
+    if (!this.loaded(result, () => this.askPrice())) return result
     this.state.price = result.value.indentBasicsMoney
     this.state.helppay = result.value
     this.extras.recompute()
+    return undefined
   }
 
-  /** The current mode priced by the backend, asking again when it is not; false, told, when it still is not. */
+  private priceCurrentMode(): Promise<Refusal | undefined> {
+    return this.state.current === 0 ? this.askPrice() : this.priceBuyRoute()
+  }
+
+  /** The current mode priced by the backend, asking again when it is not; false, told why, when it still is not. */
   private async priced(): Promise<boolean> {
-    if (!this.state.helppay) await (this.state.current === 0 ? this.askPrice() : this.priceBuyRoute())
+    const failure = this.state.helppay ? undefined : await this.priceCurrentMode()
     if (this.gone) return false
-    if (!this.state.helppay) formToast(this, NO_PRICE_TEXT)
+    if (!this.state.helppay) formToast(this, failure ? failureText(failure) : NO_PRICE_TEXT)
     return this.state.helppay !== null
   }
 
@@ -278,7 +290,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
         return openBankPayment(this, indentNumber)
       },
       // A refused figure means the price has moved on: the form shows the new one.
-      refused: () => (this.state.current === 0 ? this.askPrice() : this.priceBuyRoute()),
+      refused: () => this.priceCurrentMode(),
     })
   }
 

@@ -100,6 +100,28 @@ describe('opening', () => {
 })
 
 describe('addresses, distance and price', () => {
+  it.each([
+    ['the address', 'findAddressById', { code: 1, msg: '地址不存在' }, '地址不存在'],
+    ['the distance', '/app/indent/distance', '<html>502</html>', '服务繁忙，请稍后重试'],
+    ['the price', '/app/indent/basicsMoney', undefined, '网络异常，请检查网络后重试'],
+  ])('%s that did not come is told above the form, which keeps what it has; 重新加载 asks again', async (_case, path, reply, told) => {
+    const { t, vm, http } = await openForm()
+    http.reply('/app/indent/distance', ok(3200))
+    http.reply('/app/indent/basicsMoney', ok(QUOTE))
+    await handBack(t, 1, TAKE)
+    // The address screen's keys are read once: 重新加载 must ask for the address they named.
+    http.reply(`findAddressById?addressId=${CLOSE.addressId}`, ok(CLOSE))
+    if (reply === undefined) http.fail(path, true)
+    else http.replyOnce(path, reply)
+    t.platform.storage.set('addressId', CLOSE.addressId)
+    t.platform.storage.set('addressType', '2')
+    t.nav.appShow()
+    await t.idle()
+    expect([vm.content.failure, vm.state.take, vm.state.totalprice]).toEqual([told, TAKE, ''])
+    await vm.retry()
+    expect([vm.content.failure, vm.state.close, vm.state.distance, vm.state.totalprice]).toEqual(['', CLOSE, 3200, '12.00'])
+  })
+
   it('fills each slot from the address handed back, removes the hand-over keys, then asks distance and price', async () => {
     const { t, vm, http, storage } = await openForm()
     http.reply('/app/indent/distance', ok(3200))
@@ -554,14 +576,15 @@ describe('publish and pay', () => {
   })
 
   it.each([
-    ['no reply', (t: TestApp) => t.platform.http.fail('addIndent')],
-    ['a reply that is no envelope', (t: TestApp) => t.platform.http.reply('addIndent', '<html>502</html>')],
-  ])('after %s says the network failed and stays', async (_case, answer) => {
+    ['no reply', (t: TestApp) => t.platform.http.fail('addIndent'), '网络异常，请检查网络后重试'],
+    ['a reply that is no envelope', (t: TestApp) => t.platform.http.reply('addIndent', '<html>502</html>'), '服务繁忙，请稍后重试'],
+    ['a refusal without a reason', (t: TestApp) => t.platform.http.reply('addIndent', { code: 500, data: null }), '服务繁忙，请稍后重试'],
+  ])('after %s says which kind of failure it was, in a toast, and stays', async (_case, answer, told) => {
     const { t, vm, feedback } = await ready()
     answer(t)
     await vm.publish()
     expect(feedback.modals).toEqual([])
-    expect(feedback.toasts.at(-1)).toEqual({ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 })
+    expect(feedback.toasts.at(-1)).toEqual({ title: told, icon: 'none', duration: 2000 })
     expect(vm.state.submitting).toBe(false)
   })
 

@@ -167,8 +167,13 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     const slot = String(this.queue.getData('addressType'))
     this.platform.storage.remove('addressId')
     this.platform.storage.remove('addressType')
+    await this.fetchAddress(addressId, slot)
+  }
+
+  // The hand-over keys are gone once read: "重新加载" asks for the address they named.
+  private async fetchAddress(addressId: unknown, slot: string): Promise<void> {
     const result = await findAddressById(this.Request, addressId)
-    if (this.gone || !result.ok) return
+    if (this.gone || !this.loaded(result, () => this.fetchAddress(addressId, slot))) return
     if (slot === '1') this.state.take = result.value
     else if (slot === '2') this.state.close = result.value
     else return
@@ -223,7 +228,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     const asked = ++this.routeAsked
     this.priceAsked++
     const result = await distance(this.Request, take, close)
-    if (asked !== this.routeAsked || this.gone || !result.ok) return
+    if (asked !== this.routeAsked || this.gone || !this.loaded(result, () => this.measure(take, close))) return
     this.state.distance = result.value
     await this.askPrice()
   }
@@ -239,7 +244,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
       itemVolume,
       itemMoney: itemMoney(this.state.baojiajine),
     })
-    if (asked !== this.priceAsked || this.gone || !result.ok) return
+    if (asked !== this.priceAsked || this.gone || !this.loaded(result, () => this.askPrice())) return
     const quote = result.value
     Object.assign(this.state, {
       price: quote.indentBasicsMoney,

@@ -2,7 +2,7 @@ import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { distanceText } from '../../rules/distance'
 import { money, toCents, type Cents } from '../../rules/money'
-import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
+import { readPosition, routeLine, routeMap, storedPosition, type RouteEndpoints, type RouteMap } from './shared/routeMap'
 
 /** One line of the breakdown: what is charged, and the amount as shown. */
 export interface FeeRow {
@@ -78,8 +78,12 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
     // With either end unknown the map centres on the user's own last position instead of the pickup.
     const centre = ends.start && ends.end ? ends.start : storedPosition(this.queue)
     this.state.map = routeMap(ends, { ...MAP, centre, imageHost: this.Sysconf.text('host.image') })
+    await this.drawRoute(ends)
+  }
+
+  private async drawRoute(ends: RouteEndpoints): Promise<void> {
     const line = await routeLine(this.Request, ends)
-    if (!this.gone) this.state.map.polyline = line
+    if (!this.gone && this.loaded(line, () => this.drawRoute(ends))) this.state.map.polyline = line.value
   }
 
   /** The sections of the breakdown in their order; a section with nothing to show is left out. */

@@ -1,5 +1,5 @@
 import { userIndentMessage } from '../../api/orders'
-import type { Result } from '../../services/result'
+import { failureText, type Refusal, type Result } from '../../services/result'
 import type { Screen } from '../../frame/screen'
 import { ROUTES } from '../../registry'
 
@@ -8,7 +8,6 @@ export interface SubmitFields {
   submitting: boolean
 }
 
-const NETWORK_TEXT = '网络异常，请稍后再试'
 const UNPAID = 0
 
 /** A check or hint of an order form: a toast without icon for 2000 ms. */
@@ -32,8 +31,8 @@ export interface Placing {
  * the request until what follows the new order (opening the payment) has been done. And it does not pile up orders:
  * sent again unchanged, after the payment was left unpaid (the sheet closed, the bank page left), it pays the order it
  * made before while that one is still unpaid, instead of creating another. A refusal shows the backend's reason in a
- * dialog without cancel; no reply, or one without a reason, says the network failed. Either way the form stays as it
- * was and may be sent again.
+ * dialog without cancel; no reply, or one without a reason, says in a toast which kind of failure it was. Either way
+ * the form stays as it was and may be sent again.
  */
 export class OrderPlacer {
   /** The last order this form made, and the request it was made with. */
@@ -49,7 +48,7 @@ export class OrderPlacer {
       const request = JSON.stringify(order)
       const before = this.last?.request === request ? await this.standing(this.last.indentNumber) : 'none'
       if (screen.gone) return
-      if (before === 'unknown') return formToast(screen, NETWORK_TEXT)
+      if (typeof before === 'object') return formToast(screen, failureText(before))
       if (before === 'unpaid') return void (await created(this.last!.indentNumber))
       const result = await send()
       if (screen.gone) return
@@ -58,7 +57,7 @@ export class OrderPlacer {
         await created(result.value)
         return
       }
-      if (result.offline || !result.msg) formToast(screen, NETWORK_TEXT)
+      if (result.offline || !result.msg) formToast(screen, failureText(result))
       else void screen.platform.feedback.modal({ content: result.msg, showCancel: false })
       await refused?.()
     } finally {
@@ -68,12 +67,12 @@ export class OrderPlacer {
 
   /**
    * Where the order made before stands: still unpaid; past that (paid, cancelled, or refused by the backend), when a new
-   * one is due; or unknown, with no word from the backend, when creating another might pile one up.
+   * one is due; or unknown, the failure that left it so, when creating another might pile one up.
    */
-  private async standing(indentNumber: string): Promise<'unpaid' | 'none' | 'unknown'> {
+  private async standing(indentNumber: string): Promise<'unpaid' | 'none' | Refusal> {
     const result = await userIndentMessage(this.screen.Request, indentNumber)
     if (result.ok) return result.value.indentState === UNPAID ? 'unpaid' : 'none'
-    return result.offline || !result.msg ? 'unknown' : 'none'
+    return result.offline || !result.msg ? result : 'none'
   }
 }
 

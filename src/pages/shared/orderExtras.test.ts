@@ -96,10 +96,13 @@ describe('red packets', () => {
     expect(extras.packets).toHaveLength(1)
   })
 
-  it.each([
-    ['a refusal', (t: TestApp) => t.platform.http.reply('findRedPacket', { code: 1, msg: '无' })],
-    ['no reply', (t: TestApp) => t.platform.http.fail('findRedPacket')],
-  ])('after %s keeps the list and ends its busy flag', async (_case, answer) => {
+  const failures = [
+    ['a refusal', (t: TestApp) => t.platform.http.reply('findRedPacket', { code: 1, msg: '无' }), '无'],
+    ['a server fault', (t: TestApp) => t.platform.http.reply('findRedPacket', '<html></html>', 500), '服务繁忙，请稍后重试'],
+    ['no reply', (t: TestApp) => t.platform.http.fail('findRedPacket'), '网络异常，请检查网络后重试'],
+  ] as const
+
+  it.each(failures)('after %s says why, keeps the list and ends its busy flag', async (_case, answer, told) => {
     const { t, state, extras } = extrasOf()
     t.platform.http.replyOnce('findRedPacket', ok([packet(2, 0)]))
     await extras.openHongbao()
@@ -107,6 +110,15 @@ describe('red packets', () => {
     await extras.openHongbao()
     expect([state.hongbaoLoading, state.showmoney]).toEqual([false, true])
     expect(extras.packets).toHaveLength(1)
+    expect(t.platform.feedback.toastTitles).toEqual([told])
+  })
+
+  it.each(failures)('after %s with no list before, says why and closes the sheet rather than show "暂无红包"', async (_case, answer, told) => {
+    const { t, state, extras } = extrasOf()
+    answer(t)
+    await extras.openHongbao()
+    expect([state.hongbaoLoading, state.showmoney, extras.noPackets]).toEqual([false, false, true])
+    expect(t.platform.feedback.toastTitles).toEqual([told])
   })
 })
 

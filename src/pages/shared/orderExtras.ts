@@ -1,5 +1,6 @@
 import { centsOrZero, money, toCents, yuanMoney, type Cents } from '../../rules/money'
 import { findRedPacket, usableFor, type RedPacket } from '../../api/redPackets'
+import { failureText } from '../../services/result'
 import type { Screen } from '../../frame/screen'
 import type { RouteRecord } from '../../registry'
 import { formToast } from './createOrder'
@@ -91,7 +92,11 @@ export class OrderExtras {
     return !this.state.hongbaoLoading && this.state.hongbao.length === 0
   }
 
-  /** Opens the sheet and asks for the red packets of the order; one request at a time, however often it is opened. */
+  /**
+   * Opens the sheet and asks for the red packets of the order; one request at a time, however often it is opened. A
+   * list that did not come is told; the sheet keeps the list received before, and without one it closes: its "暂无红包"
+   * would say the user has none.
+   */
   async openHongbao(): Promise<void> {
     const { state } = this
     state.showmoney = true
@@ -99,7 +104,10 @@ export class OrderExtras {
     state.hongbaoLoading = true
     const result = await findRedPacket(this.form.Request, { indentType: state.indentType, indentBasicsMoney: state.price })
     state.hongbaoLoading = false
-    if (!this.form.gone && result.ok) state.hongbao = result.value
+    if (this.form.gone) return
+    if (result.ok) return void (state.hongbao = result.value)
+    if (state.hongbao.length === 0) state.showmoney = false
+    formToast(this.form, failureText(result))
   }
 
   closeHongbao(): void {

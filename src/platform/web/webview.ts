@@ -18,7 +18,13 @@ function shownScreenBody(): HTMLElement | undefined {
 class FramePage implements WebViewPage {
   private readonly frame = document.createElement('iframe')
   private readonly listeners = new Set<(url: string) => void>()
+  private readonly backListeners = new Set<() => void>()
   private closed = false
+  /** Where the page stood in its own history at its last load, when it can be read (a page of the app's origin). */
+  private index: number | undefined
+  /** The browser's history length at the last load, and how many entries the page has added to it since it opened. */
+  private length = history.length
+  private added = 0
 
   constructor(private readonly address: string) {
     this.frame.setAttribute('sandbox', sandboxFor(address))
@@ -28,7 +34,9 @@ class FramePage implements WebViewPage {
     this.frame.addEventListener('load', () => {
       if (this.closed) return
       const url = this.shownAddress()
+      const back = this.steppedBack()
       this.listeners.forEach((listener) => listener(url))
+      if (back) this.backListeners.forEach((listener) => listener())
     })
   }
 
@@ -45,6 +53,11 @@ class FramePage implements WebViewPage {
     return () => void this.listeners.delete(listener)
   }
 
+  onBack(listener: () => void): () => void {
+    this.backListeners.add(listener)
+    return () => void this.backListeners.delete(listener)
+  }
+
   /**
    * Runs nothing: no page shown here runs a script of the app. A page of another origin is kept apart by the browser,
    * and one of the app's origin runs no script at all (above).
@@ -55,7 +68,32 @@ class FramePage implements WebViewPage {
     if (this.closed) return
     this.closed = true
     this.listeners.clear()
+    this.backListeners.clear()
     this.frame.remove()
+  }
+
+  /**
+   * Whether the load that just finished is the user stepping back inside the page. A page whose history can be read
+   * says so by its position; of another, a load that added no entry to the browser's history after the page had
+   * added some is taken as one (the first load of a frame adds none).
+   */
+  private steppedBack(): boolean {
+    const index = this.entryIndex()
+    const length = history.length
+    const back = index !== undefined && this.index !== undefined ? index < this.index : this.added > 0 && length === this.length
+    this.added += Math.max(0, length - this.length)
+    this.index = index
+    this.length = length
+    return back
+  }
+
+  private entryIndex(): number | undefined {
+    try {
+      return (this.frame.contentWindow as (Window & { navigation?: Navigation }) | null)?.navigation?.currentEntry?.index
+    } catch {
+      // Another origin.
+      return undefined
+    }
   }
 
   /** The address now shown; a page of another origin keeps it to itself, so that is the one opened. */
