@@ -61,10 +61,13 @@ const appSources = () =>
     .map((file) => join(SOURCES, file))
 
 /**
- * What the first screen draws: the frame and the entry tab's view. Their icons get a font file of their own, so that a
- * first visit fetches only those glyphs.
+ * What the first screen draws: the frame and the entry tab's view, and the failure state the frame draws over any screen
+ * (offline, the rest of the icons may never come). Their icons get a font file of their own, so that a first visit
+ * fetches only those glyphs.
  */
-const LAUNCH_SOURCES = ['ui/Host.vue', 'ui/TabBar.vue', 'ui/TitleBar.vue', 'pages/index/index.vue'].map((file) => join(SOURCES, file))
+const LAUNCH_SOURCES = ['ui/Host.vue', 'ui/FailureState.vue', 'ui/TabBar.vue', 'ui/TitleBar.vue', 'pages/index/index.vue'].map((file) =>
+  join(SOURCES, file),
+)
 
 /**
  * The icon names that `files` can show: every string in them and in the Vant components they use (with the ones
