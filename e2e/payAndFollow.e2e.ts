@@ -311,7 +311,9 @@ describe('a city service order paid in a payment app', () => {
     // WeChat Pay: the sandbox records the payment before the simulator answers, and the list opens on "全部".
     await fillAndSubmit()
     expect(await form.paySheet.method('支付宝').getAttribute('aria-checked')).toBe('true')
-    await form.paySheet.method('微信').tap()
+    await form.paySheet.methodName('微信').tap()
+    expect(await form.paySheet.method('微信').getAttribute('aria-checked')).toBe('true')
+    expect(await form.paySheet.method('支付宝').getAttribute('aria-checked')).toBe('false')
     await phone.screenshot('city-pay-sheet')
     await form.paySheet.confirm.tap()
     const wxpay = new PaymentAppSheet(page, 'wxpay')
