@@ -185,6 +185,8 @@ describe('an order from its payment to the recycle bin', () => {
     await dialog.confirm.tap()
     await toast.saying('删除成功').waitFor()
     await expect.poll(() => bin.orders.count(), { timeout: 5000 }).toBe(0)
+    expect(await bin.empty.innerText()).toContain('回收站暂无订单')
+    expect(await bin.selectAll.getAttribute('aria-checked')).toBe('false')
     const gone = await backendOrder(session, indentNumber)
     expect([gone.code === 0, gone.msg]).toEqual([false, '订单不存在'])
     await phone.screenshot('follow-recycle-bin-empty')
