@@ -78,6 +78,8 @@ describe('the home tab of a signed-in user', () => {
     await expect.poll(() => home.callouts.allInnerTexts()).toEqual(['当前附近骑手3人'])
     // The own position and one marker per rider near, drawn by the map widget on a plain ground (no tiles).
     await expect.poll(() => home.markers.count()).toBe(4)
+    // Every rider counted is on the free part of the map, the callout too, however far off within the 5 km.
+    await expect.poll(() => home.inFreeMap()).toEqual({ markers: 4, callouts: 1 })
     expect(await home.map.locator('.leaflet-pane').count()).toBeGreaterThan(0)
     expect(await home.map.locator('img.leaflet-tile').count()).toBe(0)
     expect(await home.serviceTabs.allInnerTexts()).toEqual(['帮我送', '帮我取', '帮我买', '同城服务', '加急送'])
@@ -111,6 +113,21 @@ describe('the home tab of a signed-in user', () => {
     await home.root.waitFor()
     await expect.poll(() => home.hongbaoOverlay.isVisible()).toBe(false)
     expect(await home.city.innerText()).toBe('济南市')
+  })
+})
+
+describe('the route map', () => {
+  it('keeps the pickup callout inside the map when the pickup is the point nearest its top edge', async () => {
+    const phone = await Phone.open()
+    // Ends so far apart that, with room for the pictures alone, the callout over the pickup would be cut off.
+    await phone.goto(`${ROUTES.routeMap.route}?slat=36.664&slng=117.118&elat=36.64&elng=117.125`)
+    const map = phone.page.getByTestId('map')
+    const callout = map.locator('.map-callout__box')
+    await callout.waitFor()
+    await phone.screenshot('ordering-route-map')
+    const [area, box] = [await map.boundingBox(), await callout.boundingBox()]
+    expect(box!.y).toBeGreaterThanOrEqual(area!.y)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(area!.y + area!.height)
   })
 })
 

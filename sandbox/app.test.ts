@@ -64,6 +64,17 @@ describe('frame data', () => {
     expect(await call('GET', `/api/app/common/type/${n}`)).toEqual({ code: 0, msg: '', data: { value } })
   })
 
+  it.each([
+    ['the origin the app reached it under', '127.0.0.1:8081', 'http://127.0.0.1:8081/register/register.html'],
+    ['a name it serves', 'localhost:5173', 'http://localhost:5173/register/register.html'],
+    ['never a name another site chose', 'rebind.attacker.example:8081', 'http://127.0.0.1/register/register.html'],
+  ])('hands out the invitation link (setting 25) on %s', async (_case, host, link) => {
+    const { app } = await startSandbox()
+    const reply = await app.inject({ url: '/api/app/common/type/25', headers: { host } })
+    expect(reply.json().data.value).toBe(link)
+    expect(await app.inject({ url: link.slice(link.indexOf('/register')), headers: { host } })).toHaveProperty('statusCode', 200)
+  })
+
   it.each(['privacyPolicy', 'serviceAgreement'])('%s is seeded HTML naming the operator', async (name) => {
     const { call } = await startSandbox()
     const { data } = await call('GET', `/api/app/userinfo/${name}`)

@@ -53,6 +53,14 @@ describe('list', () => {
     expect(ids(vm)).toEqual([31])
   })
 
+  it.each([
+    ['an empty book', { code: 0, data: [] }, true],
+    ['a book that did not come', { code: 1, msg: '系统繁忙' }, false],
+  ])('says it is empty only for %s', async (_case, reply, empty) => {
+    const { vm } = await openBook({ list: reply })
+    expect([vm.state.list, vm.empty]).toEqual([[], empty])
+  })
+
   it('asks nothing without a stored user id and stays empty', async () => {
     const { vm, http, feedback } = await openBook({ userId: '' })
     expect([http.requests, feedback.loadingLog, vm.state.list]).toEqual([[], [], []])

@@ -15,6 +15,8 @@ export interface HuishouState {
   selectId: (number | string)[]
   /** A removal is being confirmed, sent or followed by its reload: "删除" takes no taps. */
   deleting: boolean
+  /** The list has come at least once: before, an empty list is not yet known to be empty. */
+  listed: boolean
 }
 
 /** How one row shows its order. */
@@ -47,7 +49,7 @@ function removalText(results: Result<null>[]): string {
 
 /** The recycle bin: the orders deleted from the order list, selected and removed from here for good. */
 export default class Huishou extends Screen<HuishouState, typeof ROUTES.huishou> {
-  state: HuishouState = { receiptList: [], selectId: [], deleting: false }
+  state: HuishouState = { receiptList: [], selectId: [], deleting: false, listed: false }
   private loads = 0
 
   override onLoad(): Promise<void> {
@@ -61,6 +63,7 @@ export default class Huishou extends Screen<HuishouState, typeof ROUTES.huishou>
     if (this.gone || asked !== this.loads || !this.loaded(result, () => this.load())) return
     this.state.receiptList = result.value.map((order) => ({ ...order, selected: false }))
     this.state.selectId = []
+    this.state.listed = true
   }
 
   row(order: BinnedOrder): BinRow {
@@ -83,9 +86,14 @@ export default class Huishou extends Screen<HuishouState, typeof ROUTES.huishou>
     return this.Sysconf.text('host.image')
   }
 
-  /** "全选" is checked while every listed order is selected (none of none included). */
+  /** "全选" is checked while every listed order is selected; an empty bin has nothing selected, so it is cleared. */
   get allSelected(): boolean {
-    return this.state.selectId.length === this.state.receiptList.length
+    return this.state.receiptList.length > 0 && this.state.selectId.length === this.state.receiptList.length
+  }
+
+  /** The bin came and holds nothing: it says so rather than showing a blank screen. */
+  get empty(): boolean {
+    return this.state.listed && this.state.receiptList.length === 0
   }
 
   toggle(index: number): void {

@@ -172,13 +172,34 @@ describe('nearby riders', () => {
     expect(vm.state.covers).toEqual([expect.objectContaining({ id: 0, callout: expect.objectContaining({ content: '当前位置' }) })])
   })
 
-  it('the locate button brings a dragged map back to the own position', async () => {
-    const { vm } = await openHome()
+  it('keeps every rider it counts in view, around the own position at the centre, and none when there is none', async () => {
+    const north = { latitude: HERE.latitude + 0.03, longitude: HERE.longitude }
+    const west = { latitude: HERE.latitude, longitude: HERE.longitude - 0.01 }
+    const { t, vm, http } = await openHome({ script: (app) => app.platform.http.reply('find5KmRider', riders([north.latitude, north.longitude], [west.latitude, west.longitude])) })
+    const points = vm.state.inView
+    const near = (a: number, b: number) => Math.abs(a - b) < 1e-9
+    for (const rider of [north, west]) expect(points).toContainEqual(rider)
+    // Every point has its mirror through the own position: the frame they make is centred there.
+    for (const point of points) {
+      expect(points.some((other) => near(other.latitude + point.latitude, 2 * HERE.latitude) && near(other.longitude + point.longitude, 2 * HERE.longitude))).toBe(true)
+    }
+    expect([points.length, vm.state.riderNumber]).toEqual([4, 2])
+
+    http.reply('find5KmRider', riders())
+    await reshow(t)
+    expect(vm.state.inView).toEqual([])
+  })
+
+  it('the locate button brings a dragged map back to the own position, with the riders in view again', async () => {
+    const { vm } = await openHome({ script: (app) => app.platform.http.reply('find5KmRider', riders([36.67, 117.02])) })
+    const fitted = vm.state.inView
     vm.regionChanged({ latitude: 36.7, longitude: 117.2 })
     expect([vm.state.latitude, vm.state.longitude]).toEqual([36.7, 117.2])
     vm.moveToLocation()
     expect([vm.state.latitude, vm.state.longitude]).toEqual([HERE.latitude, HERE.longitude])
     expect(vm.state.covers[0]).toMatchObject(HERE)
+    // A new list of the same points: the map fits them again.
+    expect([vm.state.inView, vm.state.inView === fitted]).toEqual([fitted, false])
   })
 })
 

@@ -19,6 +19,11 @@ export interface IndexState {
   latitude: number | null
   longitude: number | null
   covers: MapMarker[]
+  /**
+   * The points the map keeps in view: each nearby rider and its mirror image through the own position, so that every
+   * rider the callout counts is on the map with the own position at its centre. Empty without riders.
+   */
+  inView: Position[]
   classifyLsit: ServiceTab[]
   /** The selected service tab; null while there is none. */
   modelDet: ServiceTab | null
@@ -65,6 +70,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     latitude: null,
     longitude: null,
     covers: [],
+    inView: [],
     classifyLsit: [],
     modelDet: null,
     count: 0,
@@ -217,6 +223,11 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (!result.ok) return
     const riders = result.value
     this.state.riderNumber = riders.length
+    const own = this.ownPosition ?? FALLBACK_POSITION
+    this.state.inView = riders.flatMap(({ stationLat: latitude, stationLng: longitude }) => [
+      { latitude, longitude },
+      { latitude: 2 * own.latitude - latitude, longitude: 2 * own.longitude - longitude },
+    ])
     // No rider nearby clears what an earlier answer showed.
     this.state.covers = [
       this.ownMarker(riders.length > 0 ? `当前附近骑手${riders.length}人` : OWN_LABEL),
@@ -262,6 +273,8 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (!this.ownPosition) return
     this.state.latitude = this.ownPosition.latitude
     this.state.longitude = this.ownPosition.longitude
+    // Asked anew, so the map brings the riders back into view around the own position as well.
+    this.state.inView = [...this.state.inView]
   }
 
   selectTab(index: number): void {

@@ -100,6 +100,8 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
       const index = typeof stored === 'number' ? stored : NaN
       if (Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length) return this.changeTab(index)
     }
+    // A show loads the selected tab's list, not a search made before: the field keeps its text for the next search.
+    this.state.searched = ''
     return this.reload()
   }
 

@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet'
 import type { Position } from '../../location'
-import { MAP_SCALE, type MapCallout, type MapLabel, type MapMarker, type MapPolyline, type MapSurface, type MapViewEvents } from '../../map'
+import { MAP_SCALE, type MapCallout, type MapInsets, type MapLabel, type MapMarker, type MapPolyline, type MapSurface, type MapViewEvents } from '../../map'
 import { toGcj02, toWgs84 } from '../coords'
 
 /** The Leaflet module, handed in once loaded (tests hand in a stand-in). */
@@ -17,6 +17,8 @@ export interface TileSource {
 const DEFAULT_ICON_SIZE = 30
 const LINE_COLOUR = '#156DFE'
 const FIT_PADDING = 40
+/** Pixels kept between the map's edge and the farthest reach of a fitted marker (its callout, label or picture). */
+const EDGE_GAP = 8
 /** Pixels between two direction arrows on a line, and the most arrows one line gets. */
 const ARROW_SPACING = 60
 const MAX_ARROWS = 300
@@ -142,7 +144,7 @@ export class LeafletMapView implements MapSurface {
   private hasView = false
   private wanted: { markers: MapMarker[]; line: MapPolyline | undefined; own: Position | undefined } = { markers: [], line: undefined, own: undefined }
   /** The last fit asked for; repeated when a map that had no size gets one (a screen shown after being hidden). */
-  private fit: Position[] | undefined
+  private fit: { points: Position[]; insets: MapInsets } | undefined
   private dragging = false
   private destroyed = false
 
@@ -181,7 +183,7 @@ export class LeafletMapView implements MapSurface {
         // A hidden map (its screen covered) keeps the size it had: redrawn at none, it would redraw its layers in the
         // frame that shows the screen above it, and again once shown.
         if (hasSize) this.map.invalidateSize()
-        if (hasSize && !hadSize && this.fit) this.fitPoints(this.fit)
+        if (hasSize && !hadSize && this.fit) this.fitPoints(this.fit.points, this.fit.insets)
         hadSize = hasSize
       })
       this.resize.observe(element)
@@ -200,15 +202,25 @@ export class LeafletMapView implements MapSurface {
     if (this.hasView && !this.destroyed) this.map.setZoom(clampScale(scale))
   }
 
-  /** Zooms and moves so that every point is in view; one point is centred at the current zoom. */
-  fitPoints(points: Array<{ latitude?: unknown; longitude?: unknown }>): void {
+  /**
+   * Zooms and moves so that every point is in view, clear of the insets, with room at each edge for what the markers
+   * draw around their points (a callout over a picture would otherwise be cut off at the top); one point is centred at
+   * the current zoom.
+   */
+  fitPoints(points: Array<{ latitude?: unknown; longitude?: unknown }>, insets: MapInsets = {}): void {
     const readable = points.map(positionOf).filter((point) => point !== undefined)
     if (readable.length === 0 || this.destroyed) return
-    this.fit = readable
+    this.fit = { points: readable, insets }
     if (readable.length === 1) {
       this.map.setView(this.toMap(readable[0]), this.hasView ? this.map.getZoom() : MAP_SCALE.default)
     } else {
-      this.map.fitBounds(this.L.latLngBounds(readable.map((point) => this.toMap(point))), { padding: [FIT_PADDING, FIT_PADDING], maxZoom: MAP_SCALE.max })
+      const reach = this.markersReach()
+      const side = (edge: keyof MapInsets) => Math.max(0, finite(insets[edge]) ?? 0) + Math.max(FIT_PADDING, reach[edge] + EDGE_GAP)
+      this.map.fitBounds(this.L.latLngBounds(readable.map((point) => this.toMap(point))), {
+        paddingTopLeft: [side('left'), side('top')],
+        paddingBottomRight: [side('right'), side('bottom')],
+        maxZoom: MAP_SCALE.max,
+      })
     }
     this.viewReady()
   }
@@ -241,6 +253,31 @@ export class LeafletMapView implements MapSurface {
     this.shown.clear()
     // Also drops every listener of the map and its layers.
     this.map.remove()
+  }
+
+  /** How far the drawn markers' pictures, labels and callouts reach from their points, in pixels, at the most. */
+  private markersReach(): Required<MapInsets> {
+    const reach = { top: 0, right: 0, bottom: 0, left: 0 }
+    for (const { layer } of this.shown.values()) {
+      const icon = layer.getElement()
+      const parts = [icon, icon?.querySelector('.map-marker__label'), layer.getTooltip()?.getElement()]
+      const boxes = parts
+        .map((part) => part?.getBoundingClientRect())
+        .filter((box): box is DOMRect => box !== undefined && (box.width > 0 || box.height > 0))
+      if (boxes.length === 0) continue
+      // The point's place on the page, from the container's corner: what reaches past it is measured from there.
+      const container = this.map.getContainer().getBoundingClientRect()
+      const at = this.map.latLngToContainerPoint(layer.getLatLng())
+      const x = container.left + at.x
+      const y = container.top + at.y
+      for (const box of boxes) {
+        reach.top = Math.max(reach.top, y - box.top)
+        reach.bottom = Math.max(reach.bottom, box.bottom - y)
+        reach.left = Math.max(reach.left, x - box.left)
+        reach.right = Math.max(reach.right, box.right - x)
+      }
+    }
+    return reach
   }
 
   private toMap(position: Position): Leaflet.LatLngExpression {
