@@ -11,6 +11,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildApp } from '../sandbox/app'
+import { CLIENT_HEADERS_FILE } from '../sandbox/server/headers'
 import { CPU_SLOWDOWN, launch, tapToPaint, visit, type Connection, type Visit } from './browser'
 import { lighthouse, type LighthouseFigures } from './lighthouse'
 import { CYCLES, mapCycles, mapRows, WARM_UP, worstMap } from './mapHeap'
@@ -105,6 +106,9 @@ async function serve(clientDir: string) {
 async function buildYardstick(name: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `tornivo-yardstick-${name}-`))
   await build({ root: join(ROOT, 'bench/yardsticks', name), configFile: false, logLevel: 'warn', plugins: [vue()], build: { outDir, emptyOutDir: true } })
+  // The sandbox serves a build only with the headers its build wrote; a yardstick has no policy of its own to send.
+  mkdirSync(join(outDir, '.vite'), { recursive: true })
+  writeFileSync(join(outDir, CLIENT_HEADERS_FILE), '{}\n')
   return outDir
 }
 
