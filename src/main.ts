@@ -117,10 +117,11 @@ async function start(): Promise<void> {
     show()
     // Small, and what tells the user that the network failed: fetched even on a metered or slow connection.
     platform.feedback.prefetch()
+    // The worker's install fetches the whole precache: on a metered or slow connection it waits for a later visit.
+    if (!fetchesAhead((window.navigator as { connection?: ConnectionInfo }).connection)) return
     serviceWorker()
       .then(({ registerServiceWorker }) => registerServiceWorker(platform.feedback, platform.console))
       .catch(report('the service worker failed:'))
-    if (!fetchesAhead((window.navigator as { connection?: ConnectionInfo }).connection)) return
     const signedIn = isSignedIn(services.queue)
     void navigator.prefetch([...TABS, ...(signedIn ? [] : [LOGIN])])
     if (!signedIn) platform.prefetchSignIn()
