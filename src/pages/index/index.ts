@@ -212,6 +212,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
         iconPath: `${this.imageHost}/static/image/rider.svg`,
         width: 30,
         height: 30,
+        title: '骑手',
       })),
     ]
   }
@@ -225,6 +226,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
       iconPath: `${this.imageHost}/static/image/location.svg`,
       width: 50,
       height: 50,
+      title: '您的位置',
       callout: callout(text),
     }
   }

@@ -280,6 +280,18 @@ describe('LeafletMapView markers', () => {
     expect(callout).toContain('color:#fff;font-size:13px;background:#fff')
     expect(callout).not.toContain('padding')
   })
+
+  it('names a marker by its title for a screen reader, escaped, and renames it when the title changes', () => {
+    const { view, map } = mapView()
+    view.setView(CENTRE, 16)
+    view.setMarkers([marker(1, { title: '骑手 王师傅，距您600米' }), marker(2, { iconPath: '', title: '<您的位置>' }), marker(3)])
+    const [rider, own, plain] = map.markers().map((shown) => String(shown.icons[0].options.html))
+    expect(rider).toContain('alt="骑手 王师傅，距您600米"')
+    expect(own).toContain('role="img" aria-label="&lt;您的位置&gt;"')
+    expect(plain).toContain('alt=""')
+    view.setMarkers([marker(1, { title: '骑手 王师傅，距您300米' })])
+    expect(String(map.markers()[0].icons[1].options.html)).toContain('距您300米')
+  })
 })
 
 describe('LeafletMapView line, own position and view', () => {

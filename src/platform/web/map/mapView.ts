@@ -85,8 +85,8 @@ function shapeOf(marker: MapMarker): IconShape {
 /** The picture and the label of a marker as HTML; everything from the state is escaped. */
 function iconHtml(marker: MapMarker, shape: IconShape): string {
   const picture = marker.iconPath
-    ? `<img class="map-marker__icon" src="${escapeHtml(marker.iconPath)}" width="${shape.width}" height="${shape.height}" alt="" draggable="false">`
-    : '<span class="map-marker__dot"></span>'
+    ? `<img class="map-marker__icon" src="${escapeHtml(marker.iconPath)}" width="${shape.width}" height="${shape.height}" alt="${escapeHtml(marker.title ?? '')}" draggable="false">`
+    : `<span class="map-marker__dot"${marker.title ? ` role="img" aria-label="${escapeHtml(marker.title)}"` : ''}></span>`
   const label = marker.label?.content
     ? `<span class="map-marker__label" style="${escapeHtml(boxStyle(marker.label, 'transparent'))}">${escapeHtml(marker.label.content)}</span>`
     : ''
@@ -121,6 +121,9 @@ export class LeafletMapView implements MapSurface {
   private fit: Position[] | undefined
   private dragging = false
   private destroyed = false
+  /** The system asks for less motion: the map jumps where it would glide, zoom and fade. */
+  private readonly still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  private readonly moves: { animate?: false } = this.still ? { animate: false } : {}
 
   constructor(
     private readonly L: LeafletModule,
@@ -136,7 +139,10 @@ export class LeafletMapView implements MapSurface {
       maxZoom: MAP_SCALE.max,
       keyboard: false,
       // The plain grid has nothing to fade in: its squares would only keep the page busy for a quarter second.
-      fadeAnimation: !!tiles.url,
+      fadeAnimation: !!tiles.url && !this.still,
+      zoomAnimation: !this.still,
+      markerZoomAnimation: !this.still,
+      inertia: !this.still,
     })
     if (tiles.url) L.tileLayer(tiles.url, { minZoom: MAP_SCALE.min, maxZoom: MAP_SCALE.max }).addTo(this.map)
     else this.plainGround().addTo(this.map)
@@ -168,12 +174,12 @@ export class LeafletMapView implements MapSurface {
   setView(centre: { latitude?: unknown; longitude?: unknown }, scale: unknown): void {
     const at = positionOf(centre)
     if (!at || this.destroyed) return
-    this.map.setView(this.toMap(at), clampScale(scale))
+    this.map.setView(this.toMap(at), clampScale(scale), this.moves)
     this.viewReady()
   }
 
   setScale(scale: unknown): void {
-    if (this.hasView && !this.destroyed) this.map.setZoom(clampScale(scale))
+    if (this.hasView && !this.destroyed) this.map.setZoom(clampScale(scale), this.moves)
   }
 
   /** Zooms and moves so that every point is in view; one point is centred at the current zoom. */
@@ -182,9 +188,9 @@ export class LeafletMapView implements MapSurface {
     if (readable.length === 0 || this.destroyed) return
     this.fit = readable
     if (readable.length === 1) {
-      this.map.setView(this.toMap(readable[0]), this.hasView ? this.map.getZoom() : MAP_SCALE.default)
+      this.map.setView(this.toMap(readable[0]), this.hasView ? this.map.getZoom() : MAP_SCALE.default, this.moves)
     } else {
-      this.map.fitBounds(this.L.latLngBounds(readable.map((point) => this.toMap(point))), { padding: [FIT_PADDING, FIT_PADDING], maxZoom: MAP_SCALE.max })
+      this.map.fitBounds(this.L.latLngBounds(readable.map((point) => this.toMap(point))), { padding: [FIT_PADDING, FIT_PADDING], maxZoom: MAP_SCALE.max, ...this.moves })
     }
     this.viewReady()
   }
@@ -262,7 +268,7 @@ export class LeafletMapView implements MapSurface {
 
   private showMarker(marker: MapMarker, at: Position): void {
     const shape = shapeOf(marker)
-    const iconKey = JSON.stringify([marker.iconPath, shape, marker.label ?? null])
+    const iconKey = JSON.stringify([marker.iconPath, shape, marker.label ?? null, marker.title ?? null])
     const calloutKey = JSON.stringify(marker.callout?.content ? marker.callout : null)
     let shown = this.shown.get(marker.id)
     if (!shown) {
