@@ -1,11 +1,16 @@
 import type { Directive } from 'vue'
 
 /**
- * A read-only field that opens a picker is one control, its row: the input inside, there for the value it shows, leaves
- * the tab order, so the keyboard stops once on the row and a screen reader hears one button with the label and value.
+ * A read-only field that opens a picker has one control, not a button (Vant's clickable row) around a text box: the row
+ * gives up its button role and focus, and its input, which shows the value, says that it opens a picker. The keyboard
+ * opens it with Enter or Space (ui/keyboard.ts), as the finger does with a tap on the row.
  */
 export const vPickerRow: Directive<HTMLElement> = {
-  mounted: (el) => el.querySelectorAll('input, textarea').forEach((input) => input.setAttribute('tabindex', '-1')),
+  mounted(el) {
+    el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    el.querySelectorAll('input, textarea').forEach((input) => input.setAttribute('aria-haspopup', 'dialog'))
+  },
 }
 
 /** Names the stars of a Vant rating ("1星" … "5星"), which draws them as radios with an icon and no text. */

@@ -5,12 +5,13 @@ import { reverseCity } from '../../api/geocode'
 import { countMsg } from '../../api/messages'
 import { find5KmRider } from '../../api/riders'
 import { isEmptyValue, isSignedIn } from '../../services/session'
-import { findUserInfoById, getNewUserRedPacket } from '../../api/user'
+import { findUserInfoById } from '../../api/user'
 import { loginGate } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
 import type { MapMarker } from '../../platform/map'
 import { linkTarget, ROUTES } from '../../registry'
+import { takeNewUserRedPacket } from '../shared/newUserRedPacket'
 
 export interface IndexState {
   currentCity: string
@@ -34,6 +35,8 @@ export interface IndexState {
   tuiguangImg: string
   /** The new-user red packet request is in flight. */
   taking: boolean
+  /** The elder mode is on: no promotion pops up, and the gift waits on the my tab. */
+  elder: boolean
 }
 
 /** Where the app stands when the device gives no position at all. */
@@ -75,12 +78,20 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     tuiguang: '',
     tuiguangImg: '',
     taking: false,
+    elder: false,
   }
 
   /** The own position last found; the locate button brings the map back to it. */
   private ownPosition: Position | undefined
 
   override onLoad(): void {
+    this.state.elder = this.elderMode.on
+    this.own(
+      this.elderMode.onChange((on) => {
+        this.state.elder = on
+        if (on) this.state.HBShow = false
+      }),
+    )
     void this.loadEntries()
     this.platform.storage.remove('disinfo')
     // A tab lives for the whole run; the poll rests while another screen covers it and resumes when it is shown.
@@ -235,7 +246,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     const result = await findUserInfoById(this.Request)
     if (!result.ok) return
     this.state.newUserFlag = result.value.newUserFlag
-    this.state.HBShow = result.value.newUserFlag === 1
+    this.state.HBShow = result.value.newUserFlag === 1 && !this.elderMode.on
   }
 
   /** The map was dragged: its centre moves with it, the own position stays. */
@@ -276,6 +287,13 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (target) loginGate(this.queue, this.nav, target.record, target.query)
   }
 
+  /** The home's entry to the elder mode, on or off again; the settings keep the same switch. */
+  toggleElder(): void {
+    const on = !this.elderMode.on
+    this.elderMode.set(on)
+    this.platform.feedback.toast({ title: on ? '已开启长辈模式' : '已关闭长辈模式', icon: 'none' })
+  }
+
   closeHongbao(): void {
     this.state.HBShow = false
   }
@@ -284,15 +302,13 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
   async takeHongbao(): Promise<void> {
     if (this.state.taking) return
     this.state.taking = true
-    const result = await getNewUserRedPacket(this.Request)
+    const taken = await takeNewUserRedPacket(this)
     this.state.taking = false
-    if (result.ok) {
+    if (taken === 'taken') {
       this.state.HBShow = false
       this.after(100, () => this.nav.open(ROUTES.hongbao))
       return this.loadUser()
     }
-    if (result.offline) return this.platform.feedback.toast({ title: '网络异常，请稍后再试', icon: 'none' })
-    this.platform.feedback.toast({ title: result.msg, icon: 'none' })
-    this.state.newUserFlag = ''
+    if (taken === 'refused') this.state.newUserFlag = ''
   }
 }

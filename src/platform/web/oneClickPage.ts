@@ -109,8 +109,9 @@ const pageStyle = (fullScreen: boolean) =>
 const CLOSE_STYLE = 'position: absolute; top: 16px; left: 16px; font-size: 22px; color: #333; cursor: pointer;'
 const LOGO_STYLE = 'width: 72px; height: 72px; border-radius: 16px; margin-bottom: 36px;'
 const PHONE_STYLE = 'margin: 0; font-size: 26px; font-weight: 600; letter-spacing: 1px; color: #222; min-height: 36px;'
-const NOTE_STYLE = 'margin: 10px 0 40px; font-size: 12px; color: #999;'
+const NOTE_STYLE = 'margin: 10px 0 40px; font-size: 12px; color: #6e6e6e;'
 const BUTTON_STYLE = 'height: 46px; font-size: 16px;'
 const OTHER_STYLE = 'margin-top: 16px; font-size: 14px; color: #666;'
 const TERMS_STYLE = 'margin-top: 20px; font-size: 12px; color: #666;'
-const APP_COLOUR = '#ff7a1a'
+// The brand's darker tone: white text on it and it as text both reach 4.5:1.
+const APP_COLOUR = '#b84a00'
