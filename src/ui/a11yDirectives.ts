@@ -17,3 +17,8 @@ export const vPickerRow: Directive<HTMLElement> = {
 export const vStarNames: Directive<HTMLElement> = {
   mounted: (el) => el.querySelectorAll('[role="radio"]').forEach((star, index) => star.setAttribute('aria-label', `${index + 1}星`)),
 }
+
+/** Names the handle of a Vant slider, which draws it as an unnamed slider: `v-slider-name="'物品重量'"`. */
+export const vSliderName: Directive<HTMLElement, string> = {
+  mounted: (el, { value }) => el.querySelectorAll('[role="slider"]').forEach((handle) => handle.setAttribute('aria-label', value)),
+}

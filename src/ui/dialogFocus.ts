@@ -6,6 +6,12 @@ const TABBABLE =
 
 const shown = (element: HTMLElement) => element.isConnected && !element.closest('[style*="display: none"]')
 
+/** The overlay under a Vant popup that closes it when tapped: drawn just before it, as a button. */
+const closerOf = (dialog: HTMLElement): HTMLElement | null => {
+  const before = dialog.previousElementSibling
+  return before instanceof HTMLElement && before.matches('.van-overlay[role="button"]') ? before : null
+}
+
 /** Keeps the focus in the dialog on top; returns the function that stops it. */
 export function keepFocusInDialogs(root: Document): () => void {
   // Each open dialog with the element that had the focus before it opened.
@@ -31,15 +37,25 @@ export function keepFocusInDialogs(root: Document): () => void {
       if (open.has(dialog) || !shown(dialog)) continue
       open.set(dialog, root.activeElement)
       dialog.setAttribute('aria-modal', 'true')
-      // Vant draws a sheet's close icon as an unnamed button.
+      // Vant draws a sheet's close icon, and the overlay a tap on which closes it, as unnamed buttons.
       for (const icon of dialog.querySelectorAll('.van-popup__close-icon:not([aria-label])')) icon.setAttribute('aria-label', '关闭')
+      closerOf(dialog)?.setAttribute('aria-label', '关闭')
       if (!dialog.contains(root.activeElement)) dialog.focus({ preventScroll: true })
     }
   }
 
-  const trap = (event: KeyboardEvent) => {
-    const dialog = event.key === 'Tab' ? topmost() : undefined
+  const keys = (event: KeyboardEvent) => {
+    const dialog = event.key === 'Tab' || event.key === 'Escape' ? topmost() : undefined
     if (!dialog) return
+    if (event.key === 'Escape') {
+      // Escape closes the dialog as its close icon would, or a tap beside it; one that must be answered stays.
+      const close = dialog.querySelector<HTMLElement>('.van-popup__close-icon') ?? closerOf(dialog)
+      if (close) {
+        event.preventDefault()
+        close.click()
+      }
+      return
+    }
     const stops = [...dialog.querySelectorAll<HTMLElement>(TABBABLE)].filter(shown)
     if (stops.length === 0) return event.preventDefault()
     const [first, last] = [stops[0], stops[stops.length - 1]]
@@ -52,9 +68,9 @@ export function keepFocusInDialogs(root: Document): () => void {
 
   const observer = new MutationObserver(review)
   observer.observe(root.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
-  root.addEventListener('keydown', trap)
+  root.addEventListener('keydown', keys)
   return () => {
     observer.disconnect()
-    root.removeEventListener('keydown', trap)
+    root.removeEventListener('keydown', keys)
   }
 }

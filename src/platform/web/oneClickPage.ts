@@ -63,8 +63,16 @@ export function openOneClickPage(options: OneClickPageOptions): () => void {
   }
 
   const overlay = mountOverlay(() =>
-    h('div', { style: pageStyle(style.fullScreen), 'data-testid': 'univerify-page' }, [
-      h(Icon, { name: 'cross', style: CLOSE_STYLE, role: 'button', 'aria-label': '关闭', 'data-testid': 'univerify-close', onClick: () => leave(USER_CLOSED) }),
+    h('div', { style: pageStyle(style.fullScreen), role: 'dialog', tabindex: 0, 'aria-label': '本机号码一键登录', 'data-testid': 'univerify-page' }, [
+      h(Icon, {
+        name: 'cross',
+        style: CLOSE_STYLE,
+        role: 'button',
+        tabindex: 0,
+        'aria-label': '关闭',
+        'data-testid': 'univerify-close',
+        onClick: () => leave(USER_CLOSED),
+      }),
       h('img', { src: style.icon, alt: '', style: LOGO_STYLE }),
       h('p', { style: PHONE_STYLE, 'data-testid': 'univerify-phone' }, problem.value || maskPhone(phone.value) || ' '),
       h('p', { style: NOTE_STYLE }, '认证服务由运营商提供'),
@@ -96,7 +104,7 @@ export function openOneClickPage(options: OneClickPageOptions): () => void {
         },
         () => '我已阅读并同意《运营商服务条款》',
       ),
-      style.otherLoginButton ? h('a', { style: OTHER_STYLE, role: 'button', onClick: () => leave(OTHER_LOGIN) }, '其他登录方式') : null,
+      style.otherLoginButton ? h('a', { style: OTHER_STYLE, role: 'button', tabindex: 0, onClick: () => leave(OTHER_LOGIN) }, '其他登录方式') : null,
     ]),
   )
   return overlay.remove
