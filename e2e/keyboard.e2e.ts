@@ -45,7 +45,8 @@ describe('with the keyboard alone', () => {
     await keys.activate(captcha.confirm)
     await expect.poll(() => captcha.root.count()).toBe(0)
     const { code } = await sandbox<{ code: string }>('GET', `/sandbox/sms/latest?phone=${NUMBER}`)
-    await keys.tabTo(register.codeInput)
+    // The code field stands before its get-code control.
+    await keys.tabTo(register.codeInput, { back: true })
     await keys.type(code)
     await keys.activate(register.agreeTick, ' ')
     await keys.activate(register.loginButton)
@@ -63,11 +64,17 @@ describe('with the keyboard alone', () => {
     ] as const) {
       await keys.activate(row)
       const address = new AddressScreen(page)
-      await keys.activate(address.savedRow(text).getByRole('button'))
+      await keys.activate(address.savedRow(text).getByRole('button').first())
       await form.root.waitFor()
       await expect.poll(() => row.innerText()).toContain(text)
     }
     await expect.poll(() => form.total()).not.toBe('0')
+    // The item sheet: it takes the focus; a type and a value chip, then "确定".
+    await keys.activate(form.itemRow)
+    for (const chip of ['数码', '150-350元']) await keys.activate(form.chip(form.itemSheet, chip))
+    await keys.activate(form.itemSheet.getByTestId('item-confirm'))
+    await form.itemSheet.waitFor({ state: 'hidden' })
+    expect(await form.value(form.itemRow)).toMatch(/^数码,150-350元/)
     await keys.activate(form.agree, ' ')
     const paying = page.waitForURL(/\/pages\/Helpsend\/webView\?indentNum=\d+$/)
     await keys.activate(form.publish)

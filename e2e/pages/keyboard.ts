@@ -5,14 +5,14 @@ export class Keyboard {
   constructor(readonly page: Page) {}
 
   /**
-   * Tabs on until `target` (or a control inside it) has the focus, and checks that the focus is drawn there; fails when
-   * it is not reached within `most` stops.
+   * Tabs on (back, with Shift, for a control before the focus) until `target` (or a control inside it) has the focus,
+   * and checks that the focus is drawn there; fails when it is not reached within `most` stops.
    */
-  async tabTo(target: Locator, most = 60): Promise<void> {
+  async tabTo(target: Locator, { back = false, most = 60 } = {}): Promise<void> {
     await target.waitFor()
     const element = await target.elementHandle()
     for (let stop = 0; stop < most; stop++) {
-      await this.page.keyboard.press('Tab')
+      await this.page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
       const outline = await element!.evaluate((el) => {
         let active = el.ownerDocument.activeElement
         // Inside a web view the focus sits on its frame in the app's page; the frame's own page has the element.

@@ -1,15 +1,15 @@
 import type { Directive } from 'vue'
 
 /**
- * A read-only field that opens a picker has one control, not a button (Vant's clickable row) around a text box: the row
- * gives up its button role and focus, and its input, which shows the value, says that it opens a picker. The keyboard
- * opens it with Enter or Space (ui/keyboard.ts), as the finger does with a tap on the row.
+ * A read-only field shows a value: its input is made inert. Vant blurs a read-only input the moment it takes the
+ * focus, so it is no control of its own (the keyboard would lose its place on it); a field that opens a picker is one
+ * control, Vant's clickable row, and no text box inside a button, and a tap on its input falls through to the row
+ * (ui/theme.css).
  */
-export const vPickerRow: Directive<HTMLElement> = {
+export const vReadOnly: Directive<HTMLElement> = {
   mounted(el) {
-    el.removeAttribute('role')
-    el.removeAttribute('tabindex')
-    el.querySelectorAll('input, textarea').forEach((input) => input.setAttribute('aria-haspopup', 'dialog'))
+    el.classList.add('read-only-field')
+    el.querySelectorAll('input, textarea').forEach((input) => ((input as HTMLInputElement).disabled = true))
   },
 }
 

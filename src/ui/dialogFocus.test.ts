@@ -66,4 +66,14 @@ describe('dialogs and the keyboard', () => {
     press(' ')
     expect(clicks).toEqual(['close', 'close'])
   })
+
+  it('takes a toast for a message to hear, not a dialog to enter', async () => {
+    const { get } = page()
+    document.body.insertAdjacentHTML('beforeend', '<div class="van-popup van-toast" role="dialog" tabindex="0">验证码发送成功</div>')
+    get('opener').focus()
+    await Promise.resolve()
+    const toast = document.querySelector('.van-toast')!
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
+    expect(document.activeElement).toBe(get('opener'))
+  })
 })

@@ -33,6 +33,12 @@ export function keepFocusInDialogs(root: Document): () => void {
         back.focus({ preventScroll: true })
       }
     }
+    // A toast is drawn as a popup too; it is a message to hear, not a place for the focus.
+    for (const toast of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
     for (const dialog of root.querySelectorAll<HTMLElement>('[role="dialog"]')) {
       if (open.has(dialog) || !shown(dialog)) continue
       open.set(dialog, root.activeElement)

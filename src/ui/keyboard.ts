@@ -1,10 +1,8 @@
 // Vant's cells, switches, checkboxes and radios, and the app's own tappable rows, are elements with a role rather than
 // native buttons: they take the focus but answer only a click. Enter and Space on the focused one click it, as they
-// would a button, so every action a finger reaches a keyboard or a switch device reaches too. A read-only field that
-// opens a picker (ui/a11yDirectives.ts) opens it the same way.
-const ACTIVATED =
-  '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], input[readonly][aria-haspopup]'
-const NATIVE = 'button, a[href], input:not([readonly]), select, textarea, summary'
+// would a button, so every action a finger reaches a keyboard or a switch device reaches too.
+const ACTIVATED = '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"]'
+const NATIVE = 'button, a[href], input, select, textarea, summary'
 
 function activate(event: KeyboardEvent): void {
   if (event.key !== 'Enter' && event.key !== ' ') return

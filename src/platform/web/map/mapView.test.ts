@@ -277,7 +277,7 @@ describe('LeafletMapView markers', () => {
     expect(icon).toContain('color:#156DFE')
     const callout = shown.tooltip!.html
     expect(callout).not.toMatch(/<img|evil/)
-    expect(callout).toContain('color:#fff;font-size:13px;background:#fff')
+    expect(callout).toContain('color:#fff;font-size:max(var(--tornivo-text-floor, 0px), 13px);background:#fff')
     expect(callout).not.toContain('padding')
   })
 

@@ -47,10 +47,16 @@ const pixels = (value: unknown) => {
   return number !== undefined && number >= 0 ? `${number}px` : undefined
 }
 
+// A callout's text grows with the app's (the elder mode's floor, ui/theme.css) as every other text does.
+const fontSize = (value: unknown) => {
+  const size = pixels(value)
+  return size && `max(var(--tornivo-text-floor, 0px), ${size})`
+}
+
 function boxStyle(box: MapCallout | MapLabel, background: string): string {
   const rules: Array<[string, string | undefined]> = [
     ['color', colour(box.color)],
-    ['font-size', pixels(box.fontSize)],
+    ['font-size', fontSize(box.fontSize)],
     ['border-radius', pixels(box.borderRadius)],
     ['padding', pixels(box.padding)],
     ['background', colour(box.bgColor) ?? background],
