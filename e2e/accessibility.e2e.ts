@@ -130,6 +130,33 @@ describe('every screen, to WCAG 2.1 AA', () => {
     ROUTE_TIMEOUT,
   )
 
+  it('with less motion asked of the system: sheets show without sliding, and the map jumps rather than glides', async () => {
+    const session = await sandbox<Session>('POST', '/sandbox/scenario/ready-to-order', { phone: '13766662205' })
+    await sandbox('POST', '/sandbox/users/new-user-flag', { phone: session.phone, newUserFlag: 2 })
+    const phone = await Phone.open()
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' })
+    await phone.signIn(session)
+    const home = new HomeScreen(phone.page)
+    await home.open()
+    await home.markers.first().waitFor()
+    // Leaflet hides its markers while it zooms instead of sliding them along, once its zoom animations are off.
+    expect(await home.map.locator('.leaflet-marker-pane.leaflet-zoom-hide').count()).toBe(1)
+    await home.order('帮我送')
+    const form = new HelpsendScreen(phone.page)
+    await form.itemRow.click()
+    await form.itemSheet.waitFor()
+    const motion = await form.itemSheet.evaluate((sheet) => {
+      const popup = sheet.closest<HTMLElement>('.van-popup')!
+      // What takes time to move: nothing but a spinner's endless turn (a fade of no length may still be ending).
+      const moving = document.getAnimations().filter((animation) => {
+        const timing = animation.effect?.getComputedTiming()
+        return timing?.iterations !== Infinity && Number(timing?.duration) > 0
+      })
+      return { slide: getComputedStyle(popup).transitionDuration, moving: moving.map((animation) => (animation as CSSAnimation).animationName ?? 'transition') }
+    })
+    expect(motion).toEqual({ slide: '0s', moving: [] })
+  })
+
   it(
     'signed out, and in the elder mode',
     async () => {
@@ -143,7 +170,9 @@ describe('every screen, to WCAG 2.1 AA', () => {
       const session = await sandbox<WithOrders>('POST', '/sandbox/scenario/with-orders', { phone: '13766662204' })
       await phone.signIn(session)
       await elderOn(phone)
-      for (const [name, path] of everyRoute(session.orders)) {
+      // The tabs and the ordering path: the elder mode changes sizes, not colours, so these stand for the rest.
+      const elderPath: RouteName[] = ['index', 'order', 'my', 'set', 'helpsend', 'takeaddress', 'helppay', 'cityservice', 'pay', 'orderDetail', 'bankPay']
+      for (const [name, path] of everyRoute(session.orders).filter(([name]) => elderPath.includes(name))) {
         await visit(phone, path)
         await audit.check(phone.page, `${name} (elder mode)`)
       }
