@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +10,7 @@ import subsetFont from 'subset-font'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -23,7 +25,10 @@ function sandboxBackend(): Plugin {
       const ready = server
         .ssrLoadModule('/sandbox/app.ts')
         .then(async (module) => {
-          const app = await (module as typeof import('./sandbox/app')).buildApp({ db })
+          // `vite --host` listens on every address (true) or on the one named.
+          const { host } = server.config.server
+          const listenHost = host === true ? '0.0.0.0' : host || '127.0.0.1'
+          const app = await (module as typeof import('./sandbox/app')).buildApp({ db, listenHost })
           await app.ready()
           server.httpServer?.once('close', () => void app.close())
           return app
@@ -56,10 +61,13 @@ const appSources = () =>
     .map((file) => join(SOURCES, file))
 
 /**
- * What the first screen draws: the frame and the entry tab's view. Their icons get a font file of their own, so that a
- * first visit fetches only those glyphs.
+ * What the first screen draws: the frame and the entry tab's view, and the failure state the frame draws over any screen
+ * (offline, the rest of the icons may never come). Their icons get a font file of their own, so that a first visit
+ * fetches only those glyphs.
  */
-const LAUNCH_SOURCES = ['ui/Host.vue', 'ui/TabBar.vue', 'ui/TitleBar.vue', 'pages/index/index.vue'].map((file) => join(SOURCES, file))
+const LAUNCH_SOURCES = ['ui/Host.vue', 'ui/FailureState.vue', 'ui/TabBar.vue', 'ui/TitleBar.vue', 'pages/index/index.vue'].map((file) =>
+  join(SOURCES, file),
+)
 
 /**
  * The icon names that `files` can show: every string in them and in the Vant components they use (with the ones
@@ -185,11 +193,16 @@ function webConfigDefault(): Plugin {
 }
 
 type Registry = typeof import('./src/registry')
+type Settings = typeof import('./src/services/settings')
 
 let registry: Promise<Registry> | undefined
 /** The route table, read once for the plugins that follow the navigator's launch. */
 const routeTable = () =>
   (registry ??= runnerImport<Registry>(join(SOURCES, 'registry.ts'), { configFile: false, logLevel: 'silent' }).then(({ module }) => module))
+
+/** The settings module, read like the route table: the policy below takes its hosts by the rules the app uses. */
+const settingsModule = () =>
+  runnerImport<Settings>(join(SOURCES, 'services/settings.ts'), { configFile: false, logLevel: 'silent' }).then(({ module }) => module)
 
 /** The widget that draws a map: a view with it fetches the map's code as soon as it mounts. */
 const MAP_VIEW = '/src/ui/MapView.vue'
@@ -286,6 +299,133 @@ function launchPreloads(): Plugin {
         if (at < 0) this.error('index.html has no style sheet to put the launch preloads before')
         page.source = `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
       },
+    },
+  }
+}
+
+/** Read by the sandbox when it serves dist/ (sandbox/server/headers.ts), and by a static host's configuration. */
+const HEADERS_FILE = '.vite/headers.json'
+/** Stands for the origin that serves the app while the settings are worked out: what falls back to it is `'self'`. */
+const SERVING = 'https://serving.invalid'
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' }
+/** An attribute value as the browser reads it, which is what its hash is taken of. */
+const attributeText = (value: string) =>
+  value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) =>
+    name[0] === '#'
+      ? String.fromCodePoint(parseInt(name.slice(name[1] === 'x' || name[1] === 'X' ? 2 : 1), name[1] === 'x' || name[1] === 'X' ? 16 : 10))
+      : (ENTITIES[name.toLowerCase()] ?? entity),
+  )
+
+/**
+ * The policy source of a setting's URL: its origin, `'self'` for the serving origin, and a tile template's leading
+ * `{s}.` (the server's letter) as `*.`; nothing for an empty setting.
+ */
+function policySource(url: string, setting: string): string | undefined {
+  const found = /^(https?):\/\/([^/?#]+)/i.exec(url.trim())
+  if (!found) return undefined
+  const origin = `${found[1]}://${found[2]}`.toLowerCase().replace('://{s}.', '://*.')
+  if (origin.includes('{')) throw new Error(`${setting}: a placeholder in the host is allowed only as its first label ({s}.)`)
+  return origin === SERVING ? "'self'" : origin
+}
+
+/**
+ * The headers every file of dist/ goes out with, written to `HEADERS_FILE`: a content security policy, no sniffing, the
+ * referrer policy and the permissions policy. The policy takes scripts and styles from the app's origin only; each
+ * inline script and style that index.html holds (the launch preloads above, and whatever later comes into the page)
+ * is allowed by its hash, taken here of the page as built. Inline event handlers cannot be, so they fail the build.
+ * What the app reaches beyond its origin comes from the build's settings, by the rules the app reads them with
+ * (services/settings.ts): the API bases, the web and image hosts, the map service and tiles, and the bank's payment
+ * page (`VITE_BANK_HOST`, else the session API's origin, where the sandbox serves its simulated bank). A
+ * web-config.json cannot move any of these: it fills only settings the build left empty, and every host has a value.
+ * `frame-ancestors 'none'`: no other site can show the app inside its own page. The dev server sends none of this.
+ */
+function securityHeaders(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'tornivo-security-headers',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
+    generateBundle: {
+      // After the launch preloads have gone into the page.
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') return this.error('no index.html to take the inline hashes of')
+        const html = String(page.source).replace(/<!--[\s\S]*?-->/g, '')
+        const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)].filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes ?? ''))
+        const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)]
+        const markup = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+        const handler = /<[a-z][^>]*\s(on[a-z]+)\s*=/i.exec(markup)
+        if (handler) this.error(`index.html has an inline ${handler[1]} handler, which the content security policy cannot allow: move it into a script`)
+        const styleAttributes = [...markup.matchAll(/<[a-z][^>]*?\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map(
+          ([, double, single, bare]) => attributeText(double ?? single ?? bare ?? ''),
+        )
+
+        const { createSettingsTable, Sysconf, SysCache } = await settingsModule()
+        const settings = new Sysconf(createSettingsTable(env, SERVING), new SysCache())
+        const from = (...keys: string[]) => keys.map((key) => policySource(settings.text(key), key))
+        const bank = policySource(env.VITE_BANK_HOST ?? '', 'VITE_BANK_HOST') ?? policySource(settings.text('APIHOST1'), 'APIHOST1')
+        const directives: Record<string, Array<string | undefined>> = {
+          'default-src': ["'self'"],
+          'script-src': ["'self'", ...scripts.map(([, , body]) => sha256(body ?? ''))],
+          'style-src': [
+            "'self'",
+            ...styles.map(([, body]) => sha256(body ?? '')),
+            ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes.map(sha256)] : []),
+          ],
+          // Picked photos and pictures drawn in the page (QR codes, posters) are blob: and data: addresses.
+          'img-src': ["'self'", 'data:', 'blob:', ...from('host.image', 'map.tiles')],
+          // The first screen's icons come as a font inside the style sheet.
+          'font-src': ["'self'", 'data:'],
+          'connect-src': ["'self'", ...from('APIHOST', 'APIHOST1', 'host.web', 'host.image', 'host.amap')],
+          'frame-src': [...from('host.web'), bank],
+          'object-src': ["'none'"],
+          'base-uri': ["'none'"],
+          'frame-ancestors': ["'none'"],
+        }
+        const policy = Object.entries(directives)
+          .map(([name, sources]) => [name, ...new Set(sources.filter((source) => source !== undefined))].join(' '))
+          .join('; ')
+        const headers = {
+          'Content-Security-Policy': policy,
+          'X-Content-Type-Options': 'nosniff',
+          'Referrer-Policy': 'strict-origin-when-cross-origin',
+          // The position and the camera (the file picker's photo) for the app itself; for no page it frames.
+          'Permissions-Policy': 'geolocation=(self), camera=(self)',
+        }
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: `${JSON.stringify(headers, null, 2)}\n` })
+      },
+    },
+  }
+}
+
+/**
+ * index.html draws a first frame before the script has come (its markup and style are there): the entry's header, card
+ * and tab bar, or the title bar of a screen opened by its address, or nothing for a screen that draws its own header.
+ * The choice follows the navigator's launch, from the route table written here into a small script in the head: a
+ * screen's address opens that screen, any other address the entry tab. The script marks the root, and hands the title
+ * over as a CSS string, before the body is drawn.
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'tornivo-first-frame',
+    async transformIndexHtml() {
+      const { ALL_ROUTES, ENTRY } = await routeTable()
+      // A screen's title, or null for one that draws its own header; the entry, and any address not in it, draw the home.
+      const titles = Object.fromEntries(ALL_ROUTES.filter((record) => record !== ENTRY).map((record) => [record.route, record.titleBar ? record.title : null]))
+      const script = `(function (titles) {
+  var root = document.documentElement
+  var path = location.pathname
+  if (!Object.prototype.hasOwnProperty.call(titles, path)) return root.setAttribute('data-first-frame', 'home')
+  if (titles[path] === null) return
+  root.setAttribute('data-first-frame', 'titled')
+  root.style.setProperty('--first-frame-title', JSON.stringify(titles[path]))
+})(${JSON.stringify(titles)})`
+      return [{ tag: 'script', children: script, injectTo: 'head' }]
     },
   }
 }
@@ -435,6 +575,102 @@ function closure(bundle: Rollup.OutputBundle, files: readonly string[], known: R
   return found
 }
 
+type Prefixes = typeof import('./sandbox/server/prefixes')
+
+/**
+ * What the service worker keeps from its install on, so that the app opens with no network: the page, the bundle with
+ * its own imports, and what the tabs fetch at launch (the launch table's files, the feedback widgets among them).
+ * Read off the final bundle; every other screen's files are kept as they are first fetched.
+ */
+function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
+  const shell = new Set<string>()
+  const plugin: Plugin = {
+    name: 'tornivo-offline-shell',
+    apply: 'build',
+    generateBundle: {
+      // After the launch preloads, whose table it reads.
+      order: 'post',
+      async handler(_options, bundle) {
+        const { TABS } = await routeTable()
+        const launch = bundle['.vite/launch.json']
+        const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry)
+        if (launch?.type !== 'asset' || !entry) return this.error('no launch table or bundle to keep for a visit offline')
+        const { routes } = JSON.parse(String(launch.source)) as { routes: Record<string, string[]> }
+        shell.clear()
+        for (const file of closure(bundle, [entry.fileName])) shell.add(file)
+        for (const tab of TABS) for (const file of routes[tab.route] ?? []) shell.add(file)
+      },
+    },
+  }
+  // The icon font beside them: any screen may draw an icon.
+  return { plugin, keeps: (file) => !file.startsWith('assets/') || file.endsWith('.woff2') || shell.has(file) }
+}
+
+/**
+ * The web app manifest, which makes the app installable, and the service worker (Workbox), which keeps the offline
+ * shell, keeps the files of the other screens and the app's pictures once fetched (the files' names are hashed: a kept
+ * copy is never stale), and answers the address of any screen with the kept index.html. Nothing else goes through
+ * it: no backend reply, payment page or upload is ever kept, and what the backend answers itself (its web pages too,
+ * opened as a page or in a frame) is no screen's address. A new build's worker waits until the page hands over to it
+ * (src/platform/web/serviceWorker.ts asks the user). Not in the dev server, whose hot reload a worker's copies would
+ * defeat.
+ */
+function offline(title: string, serverPrefixes: readonly string[]): Plugin[] {
+  const shell = offlineShell()
+  const escaped = serverPrefixes.map((prefix) => prefix.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&'))
+  const serverPath = new RegExp(`^(?:${escaped.join('|')})(?:/|$)`)
+  return [
+    shell.plugin,
+    ...VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: title,
+        short_name: title,
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The page's own colours: a white title area (index.html's theme-color) over the grey ground of theme.css.
+        theme_color: '#ffffff',
+        background_color: '#f5f5f5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => shell.keeps(entry.url)) })],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [serverPath],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            // Room for a few builds' screens: the oldest go first.
+            options: { cacheName: 'tornivo-screens', expiration: { maxEntries: 300 } },
+          },
+          {
+            // The app's own pictures (a tick box, the map's markers), where the image host is the app's origin: kept
+            // as last seen, and fetched again behind the kept copy, since their names are not hashed.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'tornivo-pictures', expiration: { maxEntries: 60 } },
+          },
+        ],
+        // A first visit's page is kept by the worker as soon as it is installed, not from the next visit on.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        disableDevLogs: true,
+      },
+    }),
+  ]
+}
+
 const chunks = chunkGroups()
 
 /**
@@ -455,7 +691,12 @@ const vantComponents = (command: 'build' | 'serve'): ComponentResolver => {
   }
 }
 
-export default defineConfig(({ command }) => ({
+/** The addresses that the backend answers itself, read like the route table. */
+const serverPrefixes = async () =>
+  (await runnerImport<Prefixes>(fileURLToPath(new URL('./sandbox/server/prefixes.ts', import.meta.url)), { configFile: false, logLevel: 'silent' })).module
+    .SERVER_PREFIXES
+
+export default defineConfig(async ({ command }) => ({
   plugins: [
     // Every component here and in Vant is written with `setup`: the options API's code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
@@ -464,8 +705,11 @@ export default defineConfig(({ command }) => ({
     iconFontFile(),
     webConfigDefault(),
     launchPreloads(),
+    firstFrame(),
+    securityHeaders(),
     compileHints(),
     precompressed(),
+    ...(command === 'build' ? offline((await routeTable()).DEFAULT_TITLE, await serverPrefixes()) : []),
     sandboxBackend(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -474,6 +718,6 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     // Leaflet's style sheet names pictures for widgets the maps here never show (the layer switcher, the default pin):
     // kept as files, fetched only if shown, rather than inlined into the style sheet every map brings.
-    assetsInlineLimit: (file) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
+    assetsInlineLimit: (file: string) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
   },
 }))

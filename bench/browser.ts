@@ -19,6 +19,8 @@ export interface Transfer {
   css: number
   fonts: number
   total: number
+  /** Each file's share, by its path. */
+  files: Record<string, number>
 }
 
 export interface Visit {
@@ -31,6 +33,8 @@ export interface Visit {
   cls: number
   /** When the DOM last changed before `QUIET_MS` of quiet, ms after navigation start. */
   domStable: number
+  /** When the first frame that showed `PageOptions.shown` was painted, ms after navigation start; 0 when not asked. */
+  shown: number
 }
 
 export function findChromium(): string {
@@ -48,26 +52,87 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
 }
 
-export const launch = () =>
-  chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-// Runs in the page before anything else: the paint and shift observers, and the time of the last DOM change.
-const INSTRUMENT = `(() => {
-  const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0, waiting: false, settled: 0 })
+export const launch = () => chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS })
+
+/**
+ * The user the home tab is built for: the position allowed, so the map centres on it with the riders around, and no
+ * refusal dialog lies over the tab bar.
+ */
+export const VISITOR = {
+  locale: 'zh-CN',
+  geolocation: { latitude: 36.6683, longitude: 117.0201 },
+  permissions: ['geolocation'],
+}
+
+/**
+ * Runs in the page before anything else: the paint and shift observers, the time of the last DOM change, and when given
+ * a selector, the time of the first frame that shows it. What changes in <head> (the links of code fetched ahead, the
+ * title) draws nothing and does not count as a change.
+ *
+ * Given the selector of what a visit waits for (`drawn`), the page also notes when its DOM settled, from the first
+ * quiet time once that is there, and tells the bench (`REPORT`) when it has all it measures. The bench asks the page
+ * nothing meanwhile: a question from the bench is script that runs on the page's main thread, in the middle of a start
+ * that it would slow down (more so an app's, still starting when its page has loaded, than a yardstick's, done by then).
+ */
+const instrument = ({ drawn, shown }: PageOptions) => `(() => {
+  const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0, waiting: false, settled: 0, shown: 0 })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.lcp = entry.startTime })
     .observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.cls += entry.value })
     .observe({ type: 'layout-shift', buffered: true })
-  new MutationObserver(() => {
-    const now = performance.now()
+  const drawn = ${JSON.stringify(drawn ?? null)}
+  const shown = ${JSON.stringify(shown ?? null)}
+  let seen = false
+  let quiet = 0
+  const report = () => {
+    if (drawn !== null && bench.settled && (shown === null || bench.shown)) window.${REPORT}()
+  }
+  const settle = () => {
+    if (!bench.waiting || bench.settled || bench.lastMutation === 0 || performance.now() - bench.lastMutation < ${QUIET_MS}) return
+    bench.settled = bench.lastMutation
+    report()
+  }
+  new MutationObserver((records) => {
+    if (records.every((record) => document.head && document.head.contains(record.target))) return
     // A quiet time that a later change ends still counts once the probe is waiting, however late the probe looks.
-    if (bench.waiting && !bench.settled && bench.lastMutation > 0 && now - bench.lastMutation >= ${QUIET_MS}) bench.settled = bench.lastMutation
-    bench.lastMutation = now
+    settle()
+    bench.lastMutation = performance.now()
+    if (drawn !== null && !bench.waiting && document.querySelector(drawn)) bench.waiting = true
+    if (drawn !== null && bench.waiting && !bench.settled) {
+      clearTimeout(quiet)
+      quiet = setTimeout(settle, ${QUIET_MS})
+    }
+    if (shown === null || seen || !document.querySelector(shown)) return
+    seen = true
+    // The frame that draws it runs the animation callbacks first; the task after them comes once it is painted.
+    requestAnimationFrame(() => setTimeout(() => {
+      bench.shown = performance.now()
+      report()
+    }))
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 })()`
+
+/** The function through which the page tells the bench that a visit has all it measures. */
+const REPORT = '__benchReport'
+
+/** What `navigator.connection` tells the page; the browser's own when not given. */
+export interface Connection {
+  saveData?: boolean
+  effectiveType?: '4g' | '3g' | '2g' | 'slow-2g'
+}
+
+export interface PageOptions {
+  /** A selector of what a first visit waits for before its DOM settles: a part drawn late, whose code must count. */
+  drawn?: string
+  /** A selector whose first frame the visit times (`Visit.shown`). */
+  shown?: string
+  connection?: Connection
+}
+
+/** An Android phone is asked for the location consent once, on its first run; a visit comes after that answer. */
+export const answeredLocation = () => localStorage.setItem('checkLocation', '"1"')
 
 export interface OpenPage {
   page: Page
@@ -77,27 +142,35 @@ export interface OpenPage {
   arrived: () => Promise<Transfer>
   /** What arrived after `arrived` was asked, once the network has been quiet for `NETWORK_QUIET_MS`. */
   idle: () => Promise<Transfer>
+  /** Settles once the page has told all that `PageOptions.drawn` and `shown` ask for. */
+  reported: Promise<void>
   close: () => Promise<void>
 }
 
-const noBytes = (): Transfer => ({ js: 0, css: 0, fonts: 0, total: 0 })
+const noBytes = (): Transfer => ({ js: 0, css: 0, fonts: 0, total: 0, files: {} })
 
 /** A fresh phone-sized page with an empty cache, its CPU slowed down as a mid-range phone's would be. */
-export async function openPage(browser: Browser): Promise<OpenPage> {
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // The user the home tab is built for: the position allowed, so the map centres on it with the riders around, and no
-    // refusal dialog lies over the tab bar.
-    geolocation: { latitude: 36.6683, longitude: 117.0201 },
-    permissions: ['geolocation'],
+    ...VISITOR,
   })
-  await context.addInitScript(INSTRUMENT)
-  // An Android phone is asked for the location consent once, on its first run; this visit comes after that answer.
-  await context.addInitScript(() => localStorage.setItem('checkLocation', '"1"'))
+  await context.addInitScript(instrument(options))
+  let measured = () => undefined as void
+  const reported = new Promise<void>((resolve) => (measured = resolve))
+  await context.exposeFunction(REPORT, () => measured())
+  if (options.connection) {
+    // As text, as the instrument: the bundler's helpers that name functions do not exist in the page.
+    const told = JSON.stringify({ saveData: false, effectiveType: '4g', ...options.connection })
+    await context.addInitScript(`(() => {
+      const told = Object.assign(${told}, { addEventListener() {}, removeEventListener() {} })
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => told })
+    })()`)
+  }
+  await context.addInitScript(answeredLocation)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -119,6 +192,8 @@ export async function openPage(browser: Browser): Promise<OpenPage> {
           const size = gzipSize(body)
           into[kind] += size
           into.total += size
+          const { pathname } = new URL(response.url())
+          into.files[pathname] = (into.files[pathname] ?? 0) + size
         },
         () => undefined,
       ),
@@ -135,7 +210,7 @@ export async function openPage(browser: Browser): Promise<OpenPage> {
     await Promise.all(sizes)
     return { ...counted }
   }
-  return { page, cdp, arrived, idle, close: () => context.close() }
+  return { page, cdp, arrived, idle, reported, close: () => context.close() }
 }
 
 interface DomProbe {
@@ -168,19 +243,20 @@ async function settledDom(page: Page): Promise<number> {
   })
 }
 
-/**
- * A first visit of `url`, measured until its DOM has settled, and once it has shown `drawn` (a selector) when given:
- * a part it draws late, whose code must count.
- */
-export async function visit(browser: Browser, url: string, drawn?: string): Promise<Visit> {
-  const { page, arrived, idle, close } = await openPage(browser)
+/** A first visit of `url`, measured until its DOM has settled once it has shown `drawn` (a selector). */
+export async function visit(browser: Browser, url: string, drawn: string, options: PageOptions = {}): Promise<Visit> {
+  const { page, arrived, idle, reported, close } = await openPage(browser, { ...options, drawn })
   try {
     await page.goto(url)
-    if (drawn) await page.waitForSelector(drawn, { state: 'attached', timeout: 15_000 })
-    const domStable = await settledDom(page)
+    let late: NodeJS.Timeout | undefined
+    await Promise.race([reported, new Promise((_, reject) => (late = setTimeout(() => reject(new Error(`${url} did not settle with ${drawn} drawn`)), 15_000)))])
+    clearTimeout(late)
     const transfer = await arrived()
-    const { lcp, cls } = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench)
-    return { transfer, idle: await idle(), lcp, cls, domStable }
+    const { lcp, cls, domStable, shown } = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { lcp: number; cls: number; settled: number; shown: number } }).__bench
+      return { lcp: bench.lcp, cls: bench.cls, domStable: bench.settled, shown: bench.shown }
+    })
+    return { transfer, idle: await idle(), lcp, cls, domStable, shown }
   } finally {
     await close()
   }

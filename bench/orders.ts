@@ -2,7 +2,7 @@
 // them: the order tab on the settled home tab, and an order's card on the settled list.
 import type { Browser, Page } from 'playwright-core'
 import { openPage, tapToPaint } from './browser'
-import { scenario, signIn } from './sandbox'
+import { devRoute, scenario, signIn, type Session } from './sandbox'
 
 const PHONE = '13700000801'
 // The app's route table is built by the bundler, so its addresses are written out here.
@@ -14,6 +14,21 @@ const LIST_ROWS = within(LIST, '[data-testid="order-card"]')
 // An accepted order's card: its detail shows the rider besides the order.
 const ACCEPTED_CARD = `${LIST_ROWS}:has-text("已接单")`
 const DETAIL_CONTENT = within(DETAIL, '[data-testid="status"]')
+
+const SIGNED_IN_PHONE = '13700000804'
+
+/** What the signed-in pages are opened with: a user with a full first page of orders, and an accepted order's detail. */
+export interface SignedInPages {
+  session: Session
+  list: string
+  detail: string
+}
+
+export async function signedInPages(origin: string): Promise<SignedInPages> {
+  const session = await scenario(origin, 'with-orders', SIGNED_IN_PHONE)
+  const { indentNumber } = await devRoute<{ indentNumber: string }>(origin, 'orders', { phone: SIGNED_IN_PHONE, indentType: 1, indentState: 3 })
+  return { session, list: origin + LIST, detail: `${origin}${DETAIL}?indentNumber=${encodeURIComponent(indentNumber)}` }
+}
 
 /** Reply→paint of each visit, in ms. */
 export interface OrderPaints {

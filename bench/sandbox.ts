@@ -29,11 +29,14 @@ export async function scenario<T extends Session>(origin: string, name: string, 
   return session
 }
 
-/** Stores `session` in the app's store at `origin` as a login would have left it, before the app starts. */
-export async function signIn(page: Page, origin: string, { token, userId, phone }: Session): Promise<void> {
+/** Stores `pairs` in the app's store at `origin`, as the app would have left them, before the app starts. */
+export async function store(page: Page, origin: string, pairs: Record<string, unknown>): Promise<void> {
   // Any address of the origin gives access to its store; a picture loads none of the app, so its cache stays empty.
   await page.goto(`${origin}/static/image/logo.png`)
-  await page.evaluate((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, JSON.stringify(value))
-  }, Object.entries({ token, userId, phone }))
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value))
+  }, Object.entries(pairs))
 }
+
+/** Stores `session` in the app's store at `origin` as a login would have left it, before the app starts. */
+export const signIn = (page: Page, origin: string, { token, userId, phone }: Session) => store(page, origin, { token, userId, phone })

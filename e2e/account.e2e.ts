@@ -53,8 +53,10 @@ describe('the account', () => {
     phone.page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/app/userinfo/certification')) submissions.push(request.url())
     })
+    // The token the app holds: the certification hands over a new one, which ends the one it was sent with.
+    const heldToken = () => phone.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
     const record = async () =>
-      (await api(session.token, 'GET', `app/Login/user/type/info?userId=${session.userId}`)).info as CertInfo
+      (await api(await heldToken(), 'GET', `app/Login/user/type/info?userId=${session.userId}`)).info as CertInfo
 
     await my.tool(8).tap()
     await cert.root.waitFor()
@@ -87,9 +89,10 @@ describe('the account', () => {
     expect(await storedBytes(pending.identityCardFront)).toEqual(front.buffer)
     expect(await storedBytes(pending.identityCardVerso)).toEqual(back.buffer)
     // The success hands over a fresh session of the same user, which the app now sends.
-    const token = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
+    const token = await heldToken()
     expect(token).not.toBe(session.token)
     expect((await api<{ userId: number }>(token, 'GET', 'app/userinfo/findUserInfoById')).data.userId).toBe(session.userId)
+    expect((await api(session.token, 'GET', 'app/userinfo/findUserInfoById')).code).toBe(401)
 
     // Opened again, the screen shows the papers on file and keeps them from going out a second time.
     const refuseAgain = async (name: string) => {

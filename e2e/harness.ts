@@ -13,7 +13,7 @@ const ARTIFACTS = fileURLToPath(new URL('./artifacts', import.meta.url))
 
 export const baseURL = () => inject('baseURL')
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -86,6 +86,14 @@ export interface PhoneOptions {
    * as for a phone that opens the app over the LAN, and APIs kept for secure origins are missing.
    */
   host?: string
+  /** Another sandbox than the run's, e.g. one serving a build of its own. */
+  origin?: string
+  /**
+   * Lets the app's service worker run. Off by default, the browser then having no workers as on an origin that is not
+   * a secure one: a worker would answer from its copies what a journey routes or counts, and its install would fetch
+   * the whole shell beside what the journey watches.
+   */
+  serviceWorkers?: boolean
 }
 
 /** A phone's browser on a fresh profile, watched for page errors, unhandled rejections, screen failures and tokens on the console. */
@@ -101,8 +109,8 @@ export class Phone {
     page.on('console', (message) => this.consoleLines.push(message.text()))
   }
 
-  static async open({ iphone = false, host }: PhoneOptions = {}): Promise<Phone> {
-    const url = new URL(baseURL())
+  static async open({ iphone = false, host, origin = baseURL(), serviceWorkers = false }: PhoneOptions = {}): Promise<Phone> {
+    const url = new URL(origin)
     if (host) url.hostname = host
     const context = await (await launch(host)).newContext({
       baseURL: url.origin,
@@ -120,11 +128,18 @@ export class Phone {
     const tokens = new Set<string>()
     await context.exposeBinding('__e2eRejection', (_source, reason: string) => problems.push(`unhandled rejection: ${reason}`))
     await context.exposeBinding('__e2eToken', (_source, token: string) => tokens.add(token))
+    // Not the browser's own blocking of workers: it leaves the API in place, and warns on the console of every page.
+    if (!serviceWorkers) await context.addInitScript(() => Object.defineProperty(navigator, 'serviceWorker', { value: undefined }))
     await context.addInitScript(() => {
       const report = window as unknown as { __e2eRejection(reason: string): void; __e2eToken(token: string): void }
       window.addEventListener('unhandledrejection', (event) => report.__e2eRejection(String(event.reason)))
       // The home tab asks an Android phone for the location consent on its first run; these journeys begin after it.
-      if (localStorage.getItem('checkLocation') === null) localStorage.setItem('checkLocation', '"1"')
+      // A frame the browser refused to show (another site framing the app) has no storage to reach.
+      try {
+        if (localStorage.getItem('checkLocation') === null) localStorage.setItem('checkLocation', '"1"')
+      } catch {
+        return
+      }
       // Every token the app stores, so a console line carrying one is caught even after it is removed again.
       const setItem = Storage.prototype.setItem
       Storage.prototype.setItem = function (key: string, value: string) {

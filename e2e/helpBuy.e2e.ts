@@ -70,7 +70,7 @@ describe('a help-buy order at a shop chosen on the map', () => {
     await form.submit.waitFor()
     await expect.poll(() => form.deliveryLine.innerText()).toMatch(/齐鲁科技大厦[\s\S]*李四/)
     // The shop to 齐鲁科技大厦: some 1.7 km, the start price.
-    await expect.poll(() => form.estimate.innerText()).toMatch(/预估跑腿费\s*¥10\.00/)
+    await expect.poll(() => form.estimate.innerText()).toMatch(/预估跑腿费\s*￥10\.00/)
     await expect.poll(() => form.total()).toBe('10.00')
 
     await form.goods.fill('矿泉水2瓶、充电线1个')
@@ -127,6 +127,45 @@ describe('a help-buy order at a shop chosen on the map', () => {
       `/sandbox/orders/${indentNumber}`,
     )
     expect([paid.indentState, paid.payments]).toEqual([2, [{ purpose: 'fee', channel: 'bank', amount: 6 }]])
+  })
+})
+
+describe('a help-buy order bought nearby', () => {
+  it('shows at night the fee the sandbox charges for the nearby ride, and the bank page asks that amount', async () => {
+    // 03:00 Beijing time: the night fee of 6 on the 3 km ride of 11.
+    const beijingDay = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await sandbox('POST', '/sandbox/clock', { now: Date.parse(`${beijingDay}T03:00:00+08:00`) })
+    onTestFinished(async () => void (await sandbox('POST', '/sandbox/clock', {})))
+    const session = await sandbox<ReadyToOrder>('POST', '/sandbox/scenario/ready-to-order', { phone: '13766670003' })
+    await sandbox('POST', '/sandbox/users/new-user-flag', { phone: session.phone, newUserFlag: 2 })
+    const phone = await Phone.open()
+    await phone.signIn(session)
+    const { page } = phone
+    const home = new HomeScreen(page)
+    await home.open()
+    await home.order('帮我买')
+    const form = new HelppayScreen(page)
+    await form.submit.waitFor()
+    await expect.poll(() => form.estimate.innerText()).toMatch(/预估跑腿费\s*￥17\.00/)
+    await expect.poll(() => form.total()).toBe('17.00')
+
+    await form.deliveryLine.tap()
+    const delivery = new AddressScreen(page, ROUTES.closeaddress)
+    await delivery.savedRow('齐鲁科技大厦').tap()
+    await form.submit.waitFor()
+    await expect.poll(() => form.deliveryLine.innerText()).toMatch(/齐鲁科技大厦[\s\S]*李四/)
+    await form.goods.fill('矿泉水2瓶')
+    await form.agree.tap()
+    await expect.poll(() => form.total()).toBe('17.00')
+    await phone.screenshot('helpbuy-nearby-night')
+
+    await form.submit.tap()
+    await expect.poll(() => phone.path()).toMatch(/^\/pages\/Helpsend\/webView\?indentNum=\d+$/)
+    const bank = new BankPayScreen(page)
+    await expect.poll(() => bank.hostedPage.locator('.amount').innerText()).toBe('¥17.00')
+    const indentNumber = phone.path().split('=')[1]
+    const order = await api<Record<string, unknown>>(session.token, 'POST', `/app/indent/userIndentMessage?indentNumber=${indentNumber}`)
+    expect(order).toMatchObject({ code: 0, data: { buyType: 0, indentMoney: 17 } })
   })
 })
 

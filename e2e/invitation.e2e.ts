@@ -21,9 +21,8 @@ async function onInvitation(before: (phone: Phone) => Promise<void> = async () =
 }
 
 describe('the invitation screen', () => {
-  it('draws a poster on the promotion picture whose QR code reads back as the invitation link, once', async () => {
+  it('draws a poster on the promotion picture whose QR code reads back as the invitation link of this origin, once', async () => {
     const { phone, screen } = await onInvitation()
-    const link = (await sandbox<{ data: { value: string } }>('GET', '/api/app/common/type/25')).data.value
     await screen.makePoster.tap()
     await screen.posterPicture.waitFor({ state: 'visible' })
     await phone.screenshot('invitation-poster')
@@ -31,7 +30,8 @@ describe('the invitation screen', () => {
     const { width, height, rgba, type } = await screen.posterPixels()
     expect(type).toBe('data:image/png')
     const code = jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)
-    expect(code?.data).toBe(link)
+    // The sandbox's link is its registration page, on whatever port it is served.
+    expect(code?.data).toBe(`${baseURL()}/register/register.html`)
     // The code sits on the white card at the foot of the poster, not over the picture.
     expect(code?.location.topLeftCorner.y).toBeGreaterThan(height * 0.7)
     expect(await phone.page.locator('.van-toast--loading:visible').count()).toBe(0)

@@ -233,6 +233,25 @@ describe('what the login screen opened', () => {
     expect(sent).toEqual([])
   })
 
+  it('a triple tap on "登 录" ends on the my tab, with nothing of the my tab opened by the taps that landed there', async () => {
+    await loginSwitches({ weixinLogin: '否', univerify: '否' })
+    const phone = await Phone.open()
+    const register = new RegisterScreen(phone.page)
+    await register.open()
+    await register.agreeTick.tap()
+    await typeNumberAndCode(phone, register, '13711113009')
+    const box = (await register.loginButton.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    for (let tap = 0; tap < 3; tap++) {
+      await phone.page.touchscreen.tap(x, y)
+      await phone.page.waitForTimeout(120)
+    }
+    await expectSignedInAs(phone, '13711113009')
+    await phone.page.waitForTimeout(800)
+    expect(phone.path()).toBe(MY_TAB)
+    expect(await register.frame.titleBar.count()).toBe(0)
+  })
+
   it('a "获取验证码" after the network went still opens the captcha, which says so on its confirm', async () => {
     await loginSwitches({ univerify: '否' })
     const phone = await Phone.open()

@@ -78,6 +78,8 @@ describe('the home tab of a signed-in user', () => {
     await expect.poll(() => home.callouts.allInnerTexts()).toEqual(['当前附近骑手3人'])
     // The own position and one marker per rider near, drawn by the map widget on a plain ground (no tiles).
     await expect.poll(() => home.markers.count()).toBe(4)
+    // Every rider counted is on the free part of the map, the callout too, however far off within the 5 km.
+    await expect.poll(() => home.inFreeMap()).toEqual({ markers: 4, callouts: 1 })
     expect(await home.map.locator('.leaflet-pane').count()).toBeGreaterThan(0)
     expect(await home.map.locator('img.leaflet-tile').count()).toBe(0)
     expect(await home.serviceTabs.allInnerTexts()).toEqual(['帮我送', '帮我取', '帮我买', '同城服务', '加急送'])
@@ -111,6 +113,21 @@ describe('the home tab of a signed-in user', () => {
     await home.root.waitFor()
     await expect.poll(() => home.hongbaoOverlay.isVisible()).toBe(false)
     expect(await home.city.innerText()).toBe('济南市')
+  })
+})
+
+describe('the route map', () => {
+  it('keeps the pickup callout inside the map when the pickup is the point nearest its top edge', async () => {
+    const phone = await Phone.open()
+    // Ends so far apart that, with room for the pictures alone, the callout over the pickup would be cut off.
+    await phone.goto(`${ROUTES.routeMap.route}?slat=36.664&slng=117.118&elat=36.64&elng=117.125`)
+    const map = phone.page.getByTestId('map')
+    const callout = map.locator('.map-callout__box')
+    await callout.waitFor()
+    await phone.screenshot('ordering-route-map')
+    const [area, box] = [await map.boundingBox(), await callout.boundingBox()]
+    expect(box!.y).toBeGreaterThanOrEqual(area!.y)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(area!.y + area!.height)
   })
 })
 
@@ -166,7 +183,7 @@ describe('a help-send order', () => {
     await phone.screenshot('ordering-hongbao-sheet')
     await form.packet('通用红包').getByRole('button', { name: '立即使用' }).tap()
     await form.hongbaoSheet.waitFor({ state: 'hidden' })
-    expect(await form.value(form.hongbaoRow)).toBe('3.00')
+    expect(await form.value(form.hongbaoRow)).toBe('￥3.00')
     // 10 − 3 + 2 insurance + 5 tip.
     await expect.poll(() => form.total()).toBe('14.00')
     await form.agree.tap()
@@ -177,9 +194,9 @@ describe('a help-send order', () => {
     const breakdown = new SendInfoScreen(phone.page)
     await breakdown.root.waitFor()
     await expect.poll(() => breakdown.total.innerText()).toBe('合计 ￥14.00（已优惠￥3.00)')
-    // The 10 yuan fee of the route: neither the tip nor the insurance fee counts as mileage.
+    // The 10 yuan fee of the route: neither the tip nor the insurance fee counts as mileage; the rows add up to the total.
     expect(await breakdown.rows('基础运费')).toEqual(['里程费(1.6km) ￥10.00'])
-    expect(await breakdown.rows('特殊服务费')).toEqual(['保价费 ￥2.00'])
+    expect(await breakdown.rows('特殊服务费')).toEqual(['保价费 ￥2.00', '小费 ￥5.00'])
     expect(await breakdown.rows('优惠折扣')).toEqual(['红包 -￥3.00'])
     await expect.poll(() => breakdown.map.locator('.map-marker').count()).toBe(2)
     // The route line from the sandbox, with its arrows.
@@ -234,6 +251,63 @@ describe('a help-send order', () => {
     // The red packet went with the order.
     const held = await api<{ redPacketId: number }[]>(session.token, 'GET', '/app/indent/findAllRedPacket')
     expect(held.data.map((packet) => packet.redPacketId)).toEqual([session.redPacketIds.helpsend])
+  })
+
+  it('with a red packet larger than the fee and a tip shows what the bank page asks; sent again unpaid, it pays the same order', async () => {
+    await morning()
+    const session = await sandbox<ReadyToOrder>('POST', '/sandbox/scenario/ready-to-order', { phone: '13766660004' })
+    await sandbox('POST', '/sandbox/red-packets', { phone: session.phone, title: '大红包', amount: 50, minimum: 0, type: 0 })
+    const phone = await Phone.open()
+    const form = await helpsendForm(phone, session)
+    const formPath = phone.path()
+    await savedAddress(phone, 'take', form, '泉景花园')
+    await savedAddress(phone, 'close', form, '齐鲁科技大厦')
+    await form.chooseItem('文件', '50元以下')
+    await expect.poll(() => form.total()).toBe('10.00')
+    await form.hongbaoRow.tap()
+    await form.packet('大红包').getByRole('button', { name: '立即使用' }).tap()
+    await form.hongbaoSheet.waitFor({ state: 'hidden' })
+    // The red packet leaves the fee at 0.01, then the tip: as the sandbox charges it.
+    await form.tip('8')
+    await expect.poll(() => form.total()).toBe('8.01')
+    await form.agree.tap()
+    await form.priceDetail.tap()
+    const breakdown = new SendInfoScreen(phone.page)
+    await breakdown.root.waitFor()
+    await expect.poll(() => breakdown.total.innerText()).toBe('合计 ￥8.01（已优惠￥9.99)')
+    expect(await breakdown.rows('基础运费')).toEqual(['里程费(1.1km) ￥10.00'])
+    expect(await breakdown.rows('特殊服务费')).toEqual(['小费 ￥8.00'])
+    expect(await breakdown.rows('优惠折扣')).toEqual(['红包 -￥9.99'])
+    await phone.screenshot('ordering-breakdown-large-packet')
+    await phone.page.goBack()
+    await form.root.waitFor()
+    await phone.screenshot('ordering-form-large-packet')
+
+    const creates: string[] = []
+    phone.page.on('request', (request) => {
+      if (request.url().endsWith('/api/app/indent/addIndent')) creates.push(request.method())
+    })
+    await form.publish.tap()
+    await expect.poll(() => phone.path()).toMatch(/^\/pages\/Helpsend\/webView\?indentNum=\d+$/)
+    const payPath = phone.path()
+    const bank = new BankPayScreen(phone.page)
+    await expect.poll(() => bank.hostedPage.locator('.amount').innerText()).toBe('¥8.01')
+    await phone.screenshot('ordering-bank-large-packet')
+
+    // Back from the bank page unpaid, and the unchanged form sent again: the same order, no second one.
+    await phone.page.goBack()
+    await expect.poll(() => phone.path()).toBe(formPath)
+    await form.root.waitFor()
+    await form.publish.tap()
+    await expect.poll(() => phone.path()).toBe(payPath)
+    await expect.poll(() => bank.hostedPage.locator('.amount').innerText()).toBe('¥8.01')
+    expect(creates).toEqual(['POST'])
+    const unpaid = await api<{ list: { indentNumber: string; indentMoney: number }[] }>(
+      session.token,
+      'GET',
+      '/app/indent/findUserIndent?page=1&limit=10&indentState=0',
+    )
+    expect(unpaid.data.list.map((order) => [order.indentNumber, order.indentMoney])).toEqual([[payPath.split('=')[1], 8.01]])
   })
 
   it('is created once on a double tap; back, forward and reload keep the app consistent', async () => {

@@ -15,7 +15,9 @@ const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 /** One sandbox on a memory database serving the built client, on a free loopback port. */
 export default async function setup(project: TestProject) {
   if (!existsSync(`${DIST}/index.html`)) throw new Error('no built client in dist/: run `npx vite build` first')
-  const app = await buildApp({ db: ':memory:', clientDir: DIST })
+  // The insecure-origin journey opens the app under a name of its own mapped to the loopback address, as a phone that
+  // reaches the sandbox by a DNS name does: the sandbox is told of it, as SANDBOX_HOSTS would.
+  const app = await buildApp({ db: ':memory:', clientDir: DIST, hosts: ['phone.test'] })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   project.provide('baseURL', `http://127.0.0.1:${port}`)

@@ -64,6 +64,17 @@ describe('frame data', () => {
     expect(await call('GET', `/api/app/common/type/${n}`)).toEqual({ code: 0, msg: '', data: { value } })
   })
 
+  it.each([
+    ['the origin the app reached it under', '127.0.0.1:8081', 'http://127.0.0.1:8081/register/register.html'],
+    ['a name it serves', 'localhost:5173', 'http://localhost:5173/register/register.html'],
+    ['never a name another site chose', 'rebind.attacker.example:8081', 'http://127.0.0.1/register/register.html'],
+  ])('hands out the invitation link (setting 25) on %s', async (_case, host, link) => {
+    const { app } = await startSandbox()
+    const reply = await app.inject({ url: '/api/app/common/type/25', headers: { host } })
+    expect(reply.json().data.value).toBe(link)
+    expect(await app.inject({ url: link.slice(link.indexOf('/register')), headers: { host } })).toHaveProperty('statusCode', 200)
+  })
+
   it.each(['privacyPolicy', 'serviceAgreement'])('%s is seeded HTML naming the operator', async (name) => {
     const { call } = await startSandbox()
     const { data } = await call('GET', `/api/app/userinfo/${name}`)
@@ -99,17 +110,48 @@ describe('frame data', () => {
 })
 
 describe('serving the built client', () => {
+  const CLIENT_HEADERS = {
+    'Content-Security-Policy': "default-src 'self'; script-src 'self' 'sha256-x'; frame-ancestors 'none'",
+    'Permissions-Policy': 'geolocation=(self), camera=(self)',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+  }
   const BUNDLE = `export const screens = [${Array.from({ length: 400 }, (_, n) => `"/pages/screen${n}"`).join(',')}]\n`
 
   async function withClient() {
     const clientDir = mkdtempSync(join(tmpdir(), 'tornivo-client-'))
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(clientDir, 'web-config.json'), '{"apiBase":"/api"}')
+    writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined)\n')
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Tornivo跑腿"}\n')
     mkdirSync(join(clientDir, 'assets'))
     writeFileSync(join(clientDir, 'assets', 'index-3f9a1c.js'), BUNDLE)
+    mkdirSync(join(clientDir, '.vite'))
+    writeFileSync(join(clientDir, '.vite', 'headers.json'), JSON.stringify(CLIENT_HEADERS))
     return { ...(await startSandbox({ clientDir })), clientDir }
   }
   const page = { accept: 'text/html,application/xhtml+xml' }
+
+  it('refuses a build without the headers its files go out with, rather than serving it unprotected', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tornivo-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html>')
+    await expect(startSandbox({ clientDir })).rejects.toThrow(/headers\.json is missing: build the client again/)
+  })
+
+  // The policy's value is the build's (vite.config.ts); the sandbox sends what the build wrote, with what it adds.
+  it.each([
+    ['the page /', '/', page, { ...CLIENT_HEADERS, 'cache-control': 'no-cache' }],
+    ['a deep link', '/pages/my/set/set', page, { ...CLIENT_HEADERS, 'cache-control': 'no-cache' }],
+    ['an asset', '/assets/index-3f9a1c.js', {}, { ...CLIENT_HEADERS, 'cache-control': 'public, max-age=31536000, immutable' }],
+    ['an /api reply', '/api/app/common/type/252', {}, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store', 'content-security-policy': undefined }],
+    ['a refused /api call', '/api/app/userinfo/findUserInfoById', {}, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }],
+    ['an unknown /api path', '/api/app/nothing', {}, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }],
+  ])('sends %s with its headers', async (_what, url, headers, expected) => {
+    const { app } = await withClient()
+    const reply = await app.inject({ url, headers })
+    expect(reply.statusCode).toBe(200)
+    for (const [name, value] of Object.entries(expected)) expect(reply.headers[name.toLowerCase()], name).toBe(value)
+  })
 
   it.each(['/', '/pages/my/register', '/pages/order/orderDetail/detail?indentNumber=1'])(
     'answers index.html for the page %s',
@@ -145,11 +187,19 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
-  it.each(['/', '/index.html', '/pages/my/register', '/web-config.json'])('has %s revalidated on every load', async (url) => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/pages/my/register', 'text/html; charset=utf-8'],
+    ['/web-config.json', 'application/json; charset=utf-8'],
+    // The worker's script is compared with the running one at each update check: a cached copy would hide a new build.
+    ['/sw.js', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('has %s revalidated on every load, as %s', async (url, type) => {
     const { app } = await withClient()
     const reply = await app.inject({ url, headers: page })
     expect(reply.statusCode).toBe(200)
-    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect([reply.headers['cache-control'], reply.headers['content-type']]).toEqual(['no-cache', type])
   })
 
   it('serves files as they are and keeps server paths out of the fallback', async () => {
@@ -163,7 +213,7 @@ describe('serving the built client', () => {
 })
 
 describe('logging', () => {
-  it('masks secrets and phone numbers in the query and never writes headers', async () => {
+  it('masks secrets and phone numbers in the query, payment ids in the path, and never writes headers', async () => {
     const logStream = new PassThrough()
     const lines: string[] = []
     logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString()))
@@ -178,6 +228,8 @@ describe('logging', () => {
         '&addressLatitude=36.655492&addressLongitude=117.124804&userId=10001&addressId=3&addressDefault=0',
     )
     await send('/api/app/indent/kaipiao?mobile=13912345679&email=li%40example.com')
+    await app.inject({ url: '/sandbox/bank/pay/bankLinkToken0123?from=app' })
+    await send('/sandbox/apppay/appPayId4567')
     const log = lines.join('')
     expect(log).toContain('password=***&phone=137****0003&msg=***&platform=app&sysphone=1&token=***&openId=***')
     expect(log).toContain('phone=137****0004&code=***&appleId=***&sysPhone=2')
@@ -187,8 +239,10 @@ describe('logging', () => {
         '&userId=10001&addressId=3&addressDefault=0',
     )
     expect(log).toContain('mobile=139****5679&email=***')
+    expect(log).toContain('/sandbox/bank/pay/***?from=app')
+    expect(log).toContain('/sandbox/apppay/***')
     expect(log).not.toMatch(
-      /hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678|Jinan|Flat|36\.65|example/,
+      /hunter22|tok-in-query|tok-in-header|oOpen|246810|apple\.0001|oWeixinOpenId|13700000003|13912345678|Jinan|Flat|36\.65|example|bankLinkToken|appPayId/,
     )
   })
 

@@ -47,9 +47,13 @@ import { socialLoginRoutes } from './routes/social-login'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { webPageRoutes } from './routes/web-pages'
+import { BANK_PAGE_PATH } from './routes/payments'
 import { installBodyParsers } from './server/body-parsers'
 import type { SandboxContext } from './server/context'
+import { guardDevRoutes } from './server/dev-guard'
 import { Refusal, fail } from './server/envelope'
+import { clientHeaders, installCommonHeaders } from './server/headers'
+import { ServedHosts, hostList } from './server/hosts'
 import { loggerOptions } from './server/logging'
 import { isServerPath, isUnder, pathOf } from './server/prefixes'
 
@@ -66,14 +70,20 @@ export interface SandboxOptions {
   now?: () => number
   /** Stands in for the SMS gateway. */
   printSms?: (phone: string, code: string) => void
+  /** The address it listens on (127.0.0.1); on every interface ('0.0.0.0', '::') the machine's addresses are served. */
+  listenHost?: string
+  /** Further host names it answers its dev routes under; `SANDBOX_HOSTS` (comma-separated) when omitted. */
+  hosts?: readonly string[]
 }
 
 const SANDBOX_DIR = fileURLToPath(new URL('.', import.meta.url))
 
 // Vite names every file under assets/ by its content hash, so a cached copy can never be stale;
-// index.html names those files and must be asked for again every time.
+// index.html names those files and must be asked for again every time, as must the service worker's
+// script (sw.js), which the browser compares with the running one to find a new build.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
+const UPLOADS_CACHE = 'private, no-store'
 
 /** A file database keeps its uploads beside it; a memory one in a temporary folder that goes with it. */
 function uploadsFolder(db: string): { dir: string; dispose: () => void } {
@@ -103,6 +113,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     captchaAppId: process.env.SANDBOX_CAPTCHA_APP_ID || '190000001',
     amapKey: process.env.SANDBOX_AMAP_KEY ?? '',
     uploadsDir: uploads.dir,
+    hosts: new ServedHosts(options.listenHost ?? '127.0.0.1', options.hosts ?? hostList(process.env.SANDBOX_HOSTS)),
   }
   await seed(ctx)
 
@@ -112,6 +123,8 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     uploads.dispose()
   })
   installBodyParsers(app)
+  installCommonHeaders(app)
+  guardDevRoutes(app, ctx.hosts, [BANK_PAGE_PATH])
   app.decorateRequest('sessionUser', null)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -125,12 +138,13 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   })
 
   const { clientDir } = options
+  const pageHeaders = clientDir ? clientHeaders(clientDir) : {}
   app.setNotFoundHandler((request, reply) => {
     if (isUnder(pathOf(request.url), '/api')) return reply.code(200).send(fail('接口不存在', 404))
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && !isServerPath(request.url)
     if (clientDir && wantsPage) {
-      return reply.header('cache-control', REVALIDATE).sendFile('index.html', clientDir, { cacheControl: false })
+      return reply.headers(pageHeaders).header('cache-control', REVALIDATE).sendFile('index.html', clientDir, { cacheControl: false })
     }
     return reply.code(404).send({ errMsg: '没有这个地址' })
   })
@@ -144,12 +158,18 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     globalDecompression: false,
   })
   await app.register(fastifyStatic, { root: join(SANDBOX_DIR, 'static'), prefix: '/static/' })
-  // Uploads are users' pictures under random names: served as the type their bytes proved, never sniffed.
+  // Uploads are users' pictures under random names (identity cards and business licences among them, and which ones
+  // the sandbox learns only once the papers are sent): served as the type their bytes proved, never sniffed, and kept
+  // by no cache but the user's own browser.
   await app.register(fastifyStatic, {
     root: uploads.dir,
     prefix: '/uploads/',
     decorateReply: false,
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+    cacheControl: false,
+    setHeaders: (res) => {
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('cache-control', UPLOADS_CACHE)
+    },
   })
   if (clientDir) {
     await app.register(fastifyStatic, {
@@ -160,6 +180,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
+        for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value)
         const hashed = isUnder(path.slice(resolve(clientDir).length).replaceAll('\\', '/'), '/assets')
         res.setHeader('cache-control', hashed ? IMMUTABLE : REVALIDATE)
       },

@@ -22,14 +22,15 @@ if (dbPath !== ':memory:') {
 }
 
 const clientDir = resolve(ROOT, 'dist')
+const host = process.env.HOST || '127.0.0.1'
 const app = await buildApp({
   db: dbPath,
+  listenHost: host,
   clientDir: existsSync(clientDir) ? clientDir : undefined,
   // A line for every request only when asked for: the SMS codes printed here must stand out. Errors always show.
   logger: values.log || process.env.LOG === '1' ? true : 'quiet',
 })
 
-const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT ?? 8080)
 try {
   await listen(app, host, port)

@@ -6,7 +6,9 @@ import { isSignedIn } from './services/session'
 import { createSettingsTable, SysCache, type DeploymentEnv } from './services/settings'
 import { Navigator } from './frame/navigator'
 import { createWebPlatform } from './platform/web'
-import { LOGIN, ROUTE_TABLE, TABS } from './registry'
+import { fetchesAhead, type ConnectionInfo } from './platform/web/connection'
+import { ENTRY, findRoute, LOGIN, ROUTE_TABLE, TABS, type RouteRecord } from './registry'
+import { isTab } from './frame/route'
 import Host from './ui/Host.vue'
 import { OPEN_MAP } from './ui/openMap'
 import { WebHost } from './ui/webHost'
@@ -47,16 +49,37 @@ function whenSettled(work: () => void): void {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
 }
 
+/** The screens a launch at `path` opens, as the navigator does: a tab's address that tab, another the entry tab under it. */
+function launchScreens(path: string): RouteRecord[] {
+  const record = findRoute(path)
+  if (record && isTab(record)) return [record]
+  return record && record !== ENTRY ? [ENTRY, record] : [ENTRY]
+}
+
 async function start(): Promise<void> {
   const table = createSettingsTable(import.meta.env as DeploymentEnv, location.origin)
   const platform = createWebPlatform(new URL(String(table.APIHOST), location.href).origin)
   const cache = new SysCache()
-  const webConfig = await readWebConfig()
-  if (webConfig) cache.put('web_config', webConfig)
+  // The settings are read when used, not when made: nothing reads them before web-config.json is in.
   const services = createServices(platform, table, cache)
   const host = new WebHost()
   const navigator = new Navigator(host, platform, services, ROUTE_TABLE)
+  // The first screens' code, which index.html fetches ahead, is made ready while web-config.json comes.
+  void navigator.prefetch(launchScreens(location.pathname))
+  const webConfig = await readWebConfig()
+  if (webConfig) cache.put('web_config', webConfig)
   const report = (what: string) => (error: unknown) => platform.console.error(what, error instanceof Error ? error.message : String(error))
+
+  // The service worker's code comes once the first screen has settled, or with a file that failed to arrive before.
+  // Fetched once: were it itself the file that failed, a second try would fail and be reported again, without end.
+  let offline: Promise<typeof import('./platform/web/serviceWorker')> | undefined
+  const serviceWorker = () => (offline ??= import('./platform/web/serviceWorker'))
+  // A file of the running build that failed to arrive may be gone with a new deployment: the app then reloads with it.
+  window.addEventListener('vite:preloadError', () => {
+    serviceWorker()
+      .then(({ reloadIfRedeployed }) => reloadIfRedeployed(import.meta.url))
+      .catch(report('the build check failed:'))
+  })
 
   // The application object's work at launch and show (the update check, the push id, the ban check) serves no first
   // screen: its code comes once that screen has settled (and again on a later show if it could not come then).
@@ -83,20 +106,31 @@ async function start(): Promise<void> {
     .provide(OPEN_MAP, async (element, events) => (await import('./platform/web/map/leaflet')).openMap(element, events))
     .mount('#app')
   await navigator.launch(location.pathname + location.search)
+  // index.html's first frame lay over the app until now: the app has drawn the same things in the same places beneath.
+  removeFirstFrame()
 
   // What a first tap most likely opens: the other tabs, and for a signed-out user the login, where every gate leads.
-  // Fetched once the first screen has settled (not on a connection that asks to save data), they open at once.
+  // Fetched once the first screen has settled (not on a metered or slow connection), they open at once.
   whenSettled(() => {
     launched = true
     void application().then((loaded) => loaded.onLaunch().catch(report('launch failed:')), report('launch failed:'))
     show()
-    // Small, and what tells the user that the network failed: fetched even on a connection that saves data.
+    // Small, and what tells the user that the network failed: fetched even on a metered or slow connection.
     platform.feedback.prefetch()
-    if ((window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return
+    serviceWorker()
+      .then(({ registerServiceWorker }) => registerServiceWorker(platform.feedback, platform.console))
+      .catch(report('the service worker failed:'))
+    if (!fetchesAhead((window.navigator as { connection?: ConnectionInfo }).connection)) return
     const signedIn = isSignedIn(services.queue)
     void navigator.prefetch([...TABS, ...(signedIn ? [] : [LOGIN])])
     if (!signedIn) platform.prefetchSignIn()
   })
 }
 
-start().catch((error: unknown) => console.error('the app failed to start:', error))
+const removeFirstFrame = () => document.getElementById('first-frame')?.remove()
+
+start().catch((error: unknown) => {
+  // A frame that looks ready but never answers would hide the failure.
+  removeFirstFrame()
+  console.error('the app failed to start:', error)
+})

@@ -30,7 +30,7 @@ export const ROUTES = {
   billingRules: defineRoute('/pages/Helpsend/info', '计费规则'),
   routeMap: defineRoute('/pages/Helpsend/maps', '查看路线', { query: ['slat', 'slng', 'elat', 'elng'] }),
   sendInfo: defineRoute('/pages/Helpsend/sendInfo', '', {
-    query: ['slat', 'slng', 'elat', 'elng', 'licheng', 'teshu', 'hb', 'total', 'juli', 'jiaji', 'teshushijian', 'tiji', 'chaozhong'],
+    query: ['slat', 'slng', 'elat', 'elng', 'licheng', 'teshu', 'hb', 'tip', 'total', 'juli', 'jiaji', 'teshushijian', 'tiji', 'chaozhong'],
   }),
   helppay: defineRoute('/pages/Helppay/Helppay', '帮我购买', { query: ['indentNumber', 'index', 'current'] }),
   webPage: defineRoute('/pages/index/webView', '网页', { query: ['url'] }),

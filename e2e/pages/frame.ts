@@ -20,10 +20,13 @@ export class Frame {
     return this.tabBar.getByRole('tab', { name: text })
   }
 
-  /** The route of the screen the user sees in the middle of the phone; null when something else covers it. */
+  /**
+   * The route of the screen the user sees in the middle of the phone; null when something else covers it. The clear
+   * cover that takes taps for a moment after a screen change hides nothing, so it is looked through.
+   */
   visibleRoute(): Promise<string | null> {
     return this.page.evaluate(() => {
-      const element = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+      const [element] = document.elementsFromPoint(innerWidth / 2, innerHeight / 2).filter((hit) => hit.getAttribute('data-testid') !== 'settling')
       return element?.closest('[data-route]')?.getAttribute('data-route') ?? null
     })
   }

@@ -36,6 +36,21 @@ export class HomeScreen {
     await this.root.waitFor()
   }
 
+  /** How many markers and callouts lie wholly on the part of the map that the header and the service panel leave free. */
+  async inFreeMap(): Promise<{ markers: number; callouts: number }> {
+    return this.root.evaluate((root) => {
+      const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect()
+      const map = box('[data-testid="map"]')
+      const top = box('.home__header').bottom
+      const bottom = box('.home__panel').top
+      const inside = (selector: string) =>
+        [...root.querySelectorAll(selector)]
+          .map((shown) => shown.getBoundingClientRect())
+          .filter((at) => at.top >= top && at.bottom <= bottom && at.left >= map.left && at.right <= map.right).length
+      return { markers: inside('.map-marker'), callouts: inside('.map-callout__box') }
+    })
+  }
+
   /** Taps a tab of the tab bar ("首页", "订单", "我的"). */
   async tapTab(text: string): Promise<void> {
     await this.frame.tab(text).tap()

@@ -68,6 +68,11 @@ export class AppPaySheet {
   method(text: '支付宝' | '微信'): Locator {
     return this.root.getByRole('radio', { name: text })
   }
+
+  /** The method's name in its row, which chooses it as its mark does. */
+  methodName(text: '支付宝' | '微信'): Locator {
+    return this.method(text).getByText(text, { exact: true })
+  }
 }
 
 /** The simulated payment app's sheet: "确认支付", "支付失败", or closing it unpaid. */

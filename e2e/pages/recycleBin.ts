@@ -9,6 +9,7 @@ export class RecycleBinScreen {
   readonly orders: Locator
   readonly selectAll: Locator
   readonly deleteButton: Locator
+  readonly empty: Locator
 
   constructor(readonly page: Page) {
     this.frame = new Frame(page)
@@ -16,5 +17,6 @@ export class RecycleBinScreen {
     this.orders = this.root.getByTestId('bin-order')
     this.selectAll = this.root.getByTestId('select-all')
     this.deleteButton = this.root.getByTestId('delete')
+    this.empty = this.root.getByTestId('empty')
   }
 }

@@ -19,6 +19,11 @@ export function liveSessionUserId(ctx: SandboxContext, tokenHash: string): numbe
   )?.user_id
 }
 
+/** Ends one session. */
+export function deleteSession(ctx: SandboxContext, tokenHash: string): void {
+  ctx.sql.run('DELETE FROM session WHERE token_hash = ?', tokenHash)
+}
+
 /** Signs the user out everywhere. */
 export function deleteSessions(ctx: SandboxContext, userId: number): void {
   ctx.sql.run('DELETE FROM session WHERE user_id = ?', userId)

@@ -11,6 +11,12 @@ export const CITY = { province: '山东省', city: '济南市', citycode: '0531'
 /** The client's fallback position, the middle of the demo city. */
 export const CENTRE: Point = { lat: 36.652075, lng: 117.120096 }
 
+/**
+ * Where the operator takes orders: the city and its outskirts, 30 km around the centre. Every street, place and seeded
+ * rider of the city lies within 16 km of it; an order from another city would find no rider here.
+ */
+export const SERVICE_AREA = { centre: CENTRE, radiusMetres: 30_000 } as const
+
 export interface District extends Point {
   name: string
   adcode: string

@@ -15,7 +15,7 @@ const DELIVERY = {
   deliveryAddressLongitude: HOME.lng,
 }
 
-/** A help-buy create request as the form sends it in buy mode 0, with the money it was shown. */
+/** A help-buy create request as the form sends it in buy mode 0, before it worked out a total (none is sent). */
 export const nearbyBuy = (patch: object = {}) => ({
   indentType: '3',
   productDetails: '充电线1个、矿泉水2瓶',
@@ -28,7 +28,7 @@ export const nearbyBuy = (patch: object = {}) => ({
   itemCodeFlag: 0,
   distance: 0,
   redPacketId: '',
-  indentBasicsMoney: '0.01',
+  indentBasicsMoney: '',
   userFine: 5,
   riderFine: 5,
   errandMoney: 0,
@@ -67,7 +67,7 @@ export const cityService = (patch: object = {}) => ({
   remarks: '',
   tip: '',
   redPacketId: '',
-  indentBasicsMoney: '0.01',
+  indentBasicsMoney: '',
   modeOfPayment: '',
   errandMoney: 0,
   ...patch,

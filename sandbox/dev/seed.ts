@@ -19,7 +19,9 @@ export const DEMO_PHONE = '13800000000'
 export const CURRENT_APP_VERSION = '1.0.0'
 
 const COMMON_SETTINGS: Record<number, string> = {
-  25: 'http://127.0.0.1:8080/register/register.html', // invitation link
+  // The invitation link, on the sandbox's own registration page: a path, handed out on the origin the app reached
+  // the sandbox under (routes/common.ts), so that it holds whatever port or name the sandbox is served on.
+  25: '/register/register.html',
   44: 'tornivo_kefu', // customer-service WeChat
   49: '快来跟我一起领红包吧!',
   103: '邀请你一起用Tornivo跑腿', // WeChat share title

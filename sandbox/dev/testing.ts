@@ -21,6 +21,8 @@ interface UploadOptions {
   filename?: string
   /** Every part of the body, in place of the one file. */
   parts?: { name: string; filename?: string; bytes: Buffer }[]
+  /** The `Host` header, when not inject()'s own. */
+  host?: string
 }
 
 /** The first bytes of each picture kind uploads take, padded to a plausible size. */
@@ -76,7 +78,7 @@ export async function startSandbox(options: SandboxOptions = {}) {
   const devOrder = (plan: object = {}): Promise<Json> => call('POST', '/sandbox/orders', { body: plan })
 
   /** A multipart upload of one file (or of the parts given) to an upload endpoint, as the platform's HTTP client sends it. */
-  async function upload(url: string, { token, bytes, filename = 'photo.png', parts }: UploadOptions): Promise<Json> {
+  async function upload(url: string, { token, bytes, filename = 'photo.png', parts, host }: UploadOptions): Promise<Json> {
     const boundary = '----sandbox-upload-7d1f'
     const all = parts ?? [{ name: 'file', filename, bytes: bytes ?? Buffer.alloc(0) }]
     const body = Buffer.concat([
@@ -92,6 +94,7 @@ export async function startSandbox(options: SandboxOptions = {}) {
     ])
     const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` }
     if (token) headers.token = token
+    if (host) headers.host = host
     return (await app.inject({ method: 'POST', url, headers, payload: body })).json()
   }
 

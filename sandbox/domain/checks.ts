@@ -23,16 +23,21 @@ export function assertOwnUserId(userId: string | undefined, user: UserRow): void
   if (userId !== undefined && userId !== '' && userId !== String(user.id)) refuse('无权操作')
 }
 
-/** A non-empty text of at most `max` characters, trimmed. */
-export function requiredText(value: string | undefined, max: number, msg: string): string {
+/** The refusal of a text past its limit: it names the field and the limit, so the form can say what to shorten. */
+export const tooLong = (label: string, max: number) => `${label}最多${max}个字`
+
+/** A non-empty text of at most `max` characters, trimmed; none is refused with `missing`, a longer one by `tooLong`. */
+export function requiredText(value: string | undefined, max: number, missing: string, label: string): string {
   const text = (value ?? '').trim()
-  if (!text || [...text].length > max) refuse(msg)
+  if (!text) refuse(missing)
+  if ([...text].length > max) refuse(tooLong(label, max))
   return text
 }
 
-export function optionalText(value: string | undefined, max: number, msg: string): string {
+/** A text of at most `max` characters, trimmed, maybe empty; a longer one is refused by `tooLong`. */
+export function optionalText(value: string | undefined, max: number, label: string): string {
   const text = (value ?? '').trim()
-  if ([...text].length > max) refuse(msg)
+  if ([...text].length > max) refuse(tooLong(label, max))
   return text
 }
 
@@ -66,6 +71,14 @@ export function parseYuan(value: string | undefined, maxYuan: number, msg: strin
   const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
   if (cents > maxYuan * 100) refuse(msg)
   return cents
+}
+
+/** Whole yuan as text ("12") into cents; empty counts as 0. Refuses a sign, a point, an exponent or more than `maxYuan`. */
+export function parseWholeYuan(value: string | undefined, maxYuan: number, msg: string): number {
+  const text = (value ?? '').trim()
+  if (text === '') return 0
+  if (!/^\d+$/.test(text) || Number(text) > maxYuan) refuse(msg)
+  return Number(text) * 100
 }
 
 /** A non-negative number as text; empty counts as 0. */

@@ -6,7 +6,7 @@ import { findLink, insertLink, recordPayment, useLink } from '../data/payments'
 import type { PayChannel, PaymentLinkRow, PayPurpose } from '../data/payments'
 import type { SandboxContext } from '../server/context'
 import { formatBeijing } from './beijing-time'
-import { STATE, payGoods, settle, startTrip } from './order-flow'
+import { STATE, UNPAID_FOR_MS, payGoods, settle, startTrip } from './order-flow'
 import { HELP_BUY } from './order-kinds'
 
 /** A payment link (and an app payment id) pays within this, once. */
@@ -30,9 +30,14 @@ const NEW_TOKEN: Record<PayChannel, () => string> = {
   alipay: () => randomToken(16),
 }
 
-/** A single-use payment of exactly `amountCents` for the order, valid 30 minutes. */
+/**
+ * A single-use payment of exactly `amountCents` for the order, valid 30 minutes; a fee's no longer than the order waits
+ * for it, so that its page never offers a payment past the moment the unpaid order lapses.
+ */
 export function issueLink(ctx: SandboxContext, order: OrderRow, channel: PayChannel, purpose: PayPurpose, amountCents: number): PaymentLinkRow {
-  return insertLink(ctx, { token: NEW_TOKEN[channel](), channel, purpose, indentId: order.id, amountCents, ttlMs: LINK_TTL_MS })
+  const lapses = order.created_at + UNPAID_FOR_MS - ctx.now()
+  const ttlMs = purpose === 'fee' ? Math.min(LINK_TTL_MS, lapses) : LINK_TTL_MS
+  return insertLink(ctx, { token: NEW_TOKEN[channel](), channel, purpose, indentId: order.id, amountCents, ttlMs })
 }
 
 export type LinkProblem = 'unknown' | 'used' | 'expired' | 'amount' | 'order'
@@ -54,9 +59,10 @@ export function checkLink(ctx: SandboxContext, token: string, channels: readonly
   if (!link || !channels.includes(link.channel)) return { ok: false, problem: 'unknown', message: PROBLEMS.unknown }
   const order = settle(ctx, orderById(ctx, link.indent_id)!)
   if (link.used_at !== null) return { ok: false, problem: 'used', message: PROBLEMS.used, link, order }
-  if (link.expires_at <= ctx.now()) return { ok: false, problem: 'expired', message: PROBLEMS.expired, link, order }
+  // What became of the order comes first: a fee's link ends as its order lapses, and the page says that.
   const due = amountDue(order, link.purpose)
   if (typeof due === 'string') return { ok: false, problem: 'order', message: due, link, order }
+  if (link.expires_at <= ctx.now()) return { ok: false, problem: 'expired', message: PROBLEMS.expired, link, order }
   if (due !== link.amount_cents) return { ok: false, problem: 'amount', message: PROBLEMS.amount, link, order }
   return { ok: true, link, order }
 }

@@ -40,6 +40,10 @@ export const BILLING_RULES = {
   insuranceStepYuan: 100,
   insurancePermille: 5,
   insuranceMaxYuan: 100_000,
+  /** The most a tip may be, in whole yuan. */
+  maxTipYuan: 999,
+  /** The most a help-buy customer may estimate the goods at, in yuan. */
+  maxEstimateYuan: 10_000,
   /** Charged to a customer who cancels 1 to 15 minutes after a rider took the order (the rules' cancellation note). */
   userFineCents: 500,
   /** Charged to a rider who gives up an accepted order. */

@@ -75,6 +75,8 @@ describe('addresses', () => {
     [{ userPhone: '12912345601' }, '请正确输入联系电话'],
     [{ userPhone: '1391234560' }, '请正确输入联系电话'],
     [{ userName: '' }, '请输入联系人姓名'],
+    [{ userName: '张'.repeat(21) }, '联系人姓名最多20个字'],
+    [{ addressDetail: '楼'.repeat(101) }, '详细地址最多100个字'],
     [{ address: '' }, '请选择地址'],
     [{ addressDetail: '  ' }, '请输入详细地址'],
     [{ addressLatitude: 0, addressLongitude: 0 }, '地址坐标不正确'],

@@ -36,9 +36,9 @@ export function ownAddress(ctx: SandboxContext, userId: number, addressId: strin
 function addressFields(params: Params) {
   const userPhone = (params.userPhone ?? '').trim()
   assertMobile(userPhone, '请正确输入联系电话')
-  const userName = requiredText(params.userName, 20, '请输入联系人姓名')
-  const address = requiredText(params.address, 100, '请选择地址')
-  const addressDetail = requiredText(params.addressDetail, 100, '请输入详细地址')
+  const userName = requiredText(params.userName, 20, '请输入联系人姓名', '联系人姓名')
+  const address = requiredText(params.address, 100, '请选择地址', '地址')
+  const addressDetail = requiredText(params.addressDetail, 100, '请输入详细地址', '详细地址')
   const point = parsePoint(params.addressLatitude, params.addressLongitude, '地址坐标不正确')
   return {
     user_name: userName,

@@ -41,11 +41,13 @@ describe('account cancellation', () => {
     const folder = mkdtempSync(join(tmpdir(), 'tornivo-cancel-test-'))
     onTestFinished(() => rmSync(folder, { recursive: true, force: true }))
     const sandbox = await startSandbox({ db: join(folder, 'sandbox.db') })
-    const { token, userId } = await sandbox.call('POST', '/sandbox/scenario/ready-to-order', { body: { phone: PHONE } })
+    const { token: first, userId } = await sandbox.call('POST', '/sandbox/scenario/ready-to-order', { body: { phone: PHONE } })
     const { token: otherDevice } = await sandbox.signedIn(PHONE)
-    const { data: picture } = await sandbox.upload('/alioss/upload', { token, bytes: PICTURES.jpeg })
+    const { data: picture } = await sandbox.upload('/alioss/upload', { token: first, bytes: PICTURES.jpeg })
     const papers = { userId, userType: 1, userName: '张三', identityCardNumber: '370102199003071234', identityCardFront: picture }
-    expect((await sandbox.call('POST', '/api/app/userinfo/certification', { token, body: papers })).code).toBe(0)
+    // The papers are answered with a token in place of the one that sent them.
+    const { code, token } = await sandbox.call('POST', '/api/app/userinfo/certification', { token: first, body: papers })
+    expect(code).toBe(0)
     await sandbox.call('POST', '/api/app/user/nickname/avatar', { token, body: { userId, nickname: '', avatar: picture } })
     await sandbox.call('POST', '/sandbox/profile-review', { body: { phone: PHONE, decision: 'approve' } })
     await sandbox.call('POST', '/sandbox/messages', { body: { phone: PHONE, title: '订单已送达' } })

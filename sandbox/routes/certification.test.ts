@@ -2,14 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { PICTURES, startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
 
+/** A user of `userType` who goes on with the token each accepted submission hands out, as the client does. */
 async function applicant(sandbox: Sandbox, phone: string, userType = 1) {
   const { token, userId } = await sandbox.signedIn(phone)
+  let current = token
   if (userType !== 1) await sandbox.call('POST', '/sandbox/users/user-type', { body: { phone, userType } })
-  const info = async (asToken = token) =>
+  const info = async (asToken = current) =>
     (await sandbox.call('GET', `/api/app/Login/user/type/info?userId=${userId}`, { token: asToken })).info
-  const submit = (papers: object) =>
-    sandbox.call('POST', '/api/app/userinfo/certification', { token, body: { userId, userType, ...papers } })
-  const photo = async () => (await sandbox.upload('/alioss/upload', { token, bytes: PICTURES.jpeg })).data as string
+  const submit = async (papers: object) => {
+    const reply = await sandbox.call('POST', '/api/app/userinfo/certification', { token: current, body: { userId, userType, ...papers } })
+    if (reply.token) current = reply.token
+    return reply
+  }
+  const photo = async () => (await sandbox.upload('/alioss/upload', { token: current, bytes: PICTURES.jpeg })).data as string
   const decide = (decision: string) => sandbox.app.inject({ method: 'POST', url: '/sandbox/certification', payload: { phone, decision } })
   return { token, userId, info, submit, photo, decide }
 }
@@ -24,7 +29,7 @@ const BUSINESS = {
 }
 
 describe('real-name certification (user type 1)', () => {
-  it('goes pending with a fresh session of the same user, then approved, and refuses papers while pending or approved', async () => {
+  it('goes pending with a fresh session of the same user that ends the old one, then approved, and refuses papers while pending or approved', async () => {
     const sandbox = await startSandbox()
     const { token, userId, info, submit, photo, decide } = await applicant(sandbox, '13700000110')
     expect(await info()).toMatchObject({ userId, userType: 1, checkCertification: 3, businessCertStatus: 0, userName: '' })
@@ -34,6 +39,7 @@ describe('real-name certification (user type 1)', () => {
     expect(reply).toMatchObject({ code: 0, token: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(reply.token).not.toBe(token)
     expect((await sandbox.call('GET', '/api/app/userinfo/findUserInfoById', { token: reply.token })).data.userId).toBe(userId)
+    expect(await sandbox.call('GET', '/api/app/userinfo/findUserInfoById', { token })).toMatchObject({ code: 401 })
     expect(await info(reply.token)).toMatchObject({
       checkCertification: 0,
       userName: '张三',

@@ -9,7 +9,7 @@ import type { SandboxContext } from '../server/context'
 import { okWith, refuse } from '../server/envelope'
 import { readBody, readParams } from '../server/params'
 import type { Params } from '../server/params'
-import { currentUser, openSession, requireUser } from '../server/session'
+import { currentUser, replaceSession, requireUser } from '../server/session'
 import { decisionOf } from './profile'
 import { ownPicture } from './uploads'
 import { userTypeOf } from './user'
@@ -70,11 +70,11 @@ function personPapers(ctx: SandboxContext, userId: number, params: Params): Pape
 }
 
 function businessPapers(ctx: SandboxContext, userId: number, params: Params): Papers {
-  const userName = requiredText(params.userName, 50, '请输入企业名称')
+  const userName = requiredText(params.userName, 50, '请输入企业名称', '企业名称')
   const taxNumber = (params.businessCertNum ?? '').trim().toUpperCase()
   if (!TAX_NUMBER.test(taxNumber)) refuse('请输入正确的税号')
-  const address = requiredText(params.businessCertAddress, 100, '请输入联系地址')
-  const legal = requiredText(params.businessCertLegal, 20, '请输入法人名称')
+  const address = requiredText(params.businessCertAddress, 100, '请输入联系地址', '联系地址')
+  const legal = requiredText(params.businessCertLegal, 20, '请输入法人名称', '法人名称')
   const phone = (params.businessCertPhone ?? '').trim()
   if (!BUSINESS_PHONE.test(phone)) refuse('请输入正确的联系电话')
   const licence = ownPicture(ctx, userId, params.businessCertImg, '营业执照照片无效，请重新上传') || refuse('请上传营业执照')
@@ -102,7 +102,7 @@ export function certificationRoutes(app: FastifyInstance, ctx: SandboxContext): 
   })
 
   // Papers of the account's own type, once while they are pending or approved; rejected ones may be
-  // sent again. The reply carries a fresh session token of the same user beside `data`.
+  // sent again. The reply carries a fresh session token of the same user beside `data`, which ends the one sent.
   app.post('/api/app/userinfo/certification', { preHandler }, async (request) => {
     const params = readParams(request)
     const user = currentUser(request)
@@ -114,7 +114,7 @@ export function certificationRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (state === 'pending' || state === 'approved') refuse('已提交或已完成认证，请勿重复提交')
     const papers = type === PERSON ? personPapers(ctx, user.id, params) : businessPapers(ctx, user.id, params)
     if (!submitPapers(ctx, papers)) refuse('已提交或已完成认证，请勿重复提交')
-    return okWith({ token: openSession(ctx, user.id) }, '提交成功，请等待审核')
+    return okWith({ token: replaceSession(ctx, request) }, '提交成功，请等待审核')
   })
 
   app.post('/sandbox/certification', async (request, reply) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cityService, nearbyBuy } from '../dev/order-fixtures'
 import { startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { OUT_OF_AREA } from '../domain/order-create'
 
 async function customer(sandbox: Sandbox, phone = '13700000090') {
   const { token } = await sandbox.signedIn(phone)
@@ -53,11 +54,14 @@ describe('city service', () => {
   it.each([
     [{ serviceType: '代排队' }, '请选择服务类型'],
     [{ serviceDetails: '' }, '请填写服务内容'],
-    [{ serviceDetails: '扫'.repeat(501) }, '请填写服务内容'],
+    [{ serviceDetails: '扫'.repeat(501) }, '服务内容最多500个字'],
     [{ deliveryAddress: '' }, '请选择位置信息'],
     [{ deliveryAddressLongitude: 'east' }, '收货人地址坐标不正确'],
+    [{ deliveryAddressLatitude: 39.9042, deliveryAddressLongitude: 116.4074 }, OUT_OF_AREA],
     [{ deliveryUserPhone: '1391234560' }, '请正确输入收货人联系电话'],
-    [{ tip: '-0.5' }, '小费金额不正确'],
+    [{ tip: '-0.5' }, '小费须为0到999元的整数'],
+    // A city service costs 30 whatever it is: a form that shows another total has it wrong.
+    [{ indentBasicsMoney: '12.00' }, '价格已变更，当前应付￥30.00，请确认后重新下单'],
   ])('refuses %j', async (patch, msg) => {
     const { book } = await customer(await startSandbox())
     expect(await book(cityService(patch))).toEqual({ code: 1, msg, data: null })

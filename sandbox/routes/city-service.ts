@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { listServiceTypes, serviceTypeNamed } from '../data/service-types'
-import { optionalText, parseYuan, requiredText } from '../domain/checks'
-import { party, priceColumns } from '../domain/order-create'
+import { optionalText, requiredText } from '../domain/checks'
+import { party, priceColumns, tipCents } from '../domain/order-create'
 import type { PricedIndent } from '../domain/order-create'
 import { CITY_SERVICE } from '../domain/order-kinds'
 import { cityServicePrice } from '../domain/pricing'
@@ -13,14 +13,14 @@ import type { Params } from '../server/params'
  * A city service order from its create request (addIndent, kind 4): one service address, carried
  * in the delivery fields, and no pickup; the rider rides to the service address. The service type
  * is one of the picker's, or empty when the form was opened for one named service. Priced by its
- * kind; the money the form sends is ignored.
+ * kind; the create route holds it to the total the form sent.
  */
 export function cityServiceIndent(ctx: SandboxContext, userId: number, params: Params): PricedIndent {
   const place = party(params, 'delivery')
   const serviceType = (params.serviceType ?? '').trim()
   if (serviceType && !serviceTypeNamed(ctx, serviceType)) refuse('请选择服务类型')
-  const serviceDetails = requiredText(params.serviceDetails, 500, '请填写服务内容')
-  const tip = parseYuan(params.tip, 999, '小费金额不正确')
+  const serviceDetails = requiredText(params.serviceDetails, 500, '请填写服务内容', '服务内容')
+  const tip = tipCents(params)
   return {
     user_id: userId,
     indent_type: CITY_SERVICE,
@@ -29,9 +29,9 @@ export function cityServiceIndent(ctx: SandboxContext, userId: number, params: P
     item_weight: 0,
     item_volume: '',
     item_code: '',
-    remarks: optionalText(params.remarks, 50, '备注最多50个字'),
-    send_out_time: optionalText(params.sendOutTime, 20, '预约时间不正确') || '立即上门',
-    mode_of_payment: optionalText(params.modeOfPayment, 20, '支付方式不正确'),
+    remarks: optionalText(params.remarks, 50, '备注'),
+    send_out_time: optionalText(params.sendOutTime, 20, '预约时间') || '立即上门',
+    mode_of_payment: optionalText(params.modeOfPayment, 20, '支付方式'),
     ship_address: '',
     ship_address_detail: '',
     ship_user_name: '',

@@ -13,8 +13,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: SandboxContext): void 
   app.post('/api/app/userinfo/userFeedback', { preHandler: requireUser(ctx) }, async (request) => {
     const { feedbackScore = '', userEmail, feedbackMessage } = readParams(request)
     const user = currentUser(request)
-    const message = requiredText(feedbackMessage, 500, '请输入反馈内容（500字以内）')
-    const contact = requiredText(userEmail, 50, '请填写QQ或邮箱')
+    const message = requiredText(feedbackMessage, 500, '请输入反馈内容（500字以内）', '反馈内容')
+    const contact = requiredText(userEmail, 50, '请填写QQ或邮箱', 'QQ或邮箱')
     if (feedbackScore !== '' && !/^[0-5]$/.test(feedbackScore)) refuse('评分不正确')
     addFeedback(ctx, { user_id: user.id, score: Number(feedbackScore || 0), contact, message })
     return ok(null, '反馈成功')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FAR_SHOP, HOME, SHOP, atShop, nearbyBuy } from '../dev/order-fixtures'
 import { startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { OUT_OF_AREA } from '../domain/order-create'
 
 async function buyer(sandbox: Sandbox, phone = '13700000080') {
   const { token } = await sandbox.signedIn(phone)
@@ -40,10 +41,10 @@ describe('basicBuyMoney', () => {
 })
 
 describe('addIndentBuy', () => {
-  it('creates an unpaid order bought nearby at the nearby estimate, whatever money was sent', async () => {
+  it('creates an unpaid order bought nearby at the nearby estimate, whatever other money was sent', async () => {
     const { buy, detail } = await buyer(await startSandbox())
-    const reply = await buy(nearbyBuy({ tip: '2.50' }))
-    expect(reply).toMatchObject({ code: 0, msg: '下单成功', data: { indentMoney: 13.5 } })
+    const reply = await buy(nearbyBuy({ tip: '2', indentBasicsMoney: '13.00', userFine: 0, errandMoney: 99 }))
+    expect(reply).toMatchObject({ code: 0, msg: '下单成功', data: { indentMoney: 13 } })
     expect(await detail(reply.data.indentNumber)).toMatchObject({
       indentType: 3,
       indentState: 0,
@@ -54,7 +55,7 @@ describe('addIndentBuy', () => {
       sendOutTime: '立即购买',
       distance: 3000,
       itemCode: expect.stringMatching(/^\d{4}$/),
-      tip: 2.5,
+      tip: 2,
       prepayMoney: 0,
     })
   })
@@ -85,16 +86,22 @@ describe('addIndentBuy', () => {
   it.each([
     [nearbyBuy({ productDetails: '' }), '请填写帮买商品'],
     [nearbyBuy({ productDetails: '   ' }), '请填写帮买商品'],
-    [nearbyBuy({ productDetails: '水'.repeat(101) }), '请填写帮买商品'],
+    [nearbyBuy({ productDetails: '水'.repeat(101) }), '帮买商品最多100个字'],
     [nearbyBuy({ buyType: 2 }), '购买方式不正确'],
     [nearbyBuy({ indentType: '1' }), '暂不支持该订单类型'],
     [nearbyBuy({ deliveryUserPhone: '12912345602' }), '请正确输入收货人联系电话'],
     [nearbyBuy({ deliveryUserName: '' }), '请输入收货人姓名'],
     [nearbyBuy({ deilveryAddressDetail: '' }), '请选择位置信息'],
     [nearbyBuy({ deliveryAddressLatitude: '' }), '收货人地址坐标不正确'],
-    [nearbyBuy({ tip: '-1' }), '小费金额不正确'],
-    [nearbyBuy({ tip: '1.234' }), '小费金额不正确'],
-    [nearbyBuy({ ygspfy: '-3' }), '预估商品费不正确'],
+    [nearbyBuy({ deliveryAddressLatitude: 39.9042, deliveryAddressLongitude: 116.4074 }), OUT_OF_AREA],
+    [atShop({ lat: 39.9042, lng: 116.4074 }), OUT_OF_AREA],
+    [nearbyBuy({ tip: '-1' }), '小费须为0到999元的整数'],
+    [nearbyBuy({ tip: '0.5' }), '小费须为0到999元的整数'],
+    [nearbyBuy({ ygspfy: '-3' }), '预估商品费须为不超过10000元的金额，最多两位小数'],
+    [nearbyBuy({ ygspfy: '10000.01' }), '预估商品费须为不超过10000元的金额，最多两位小数'],
+    // The nearby fee is 11 by day: the 12 the form stands in with until it is priced is not what it charges.
+    [nearbyBuy({ indentBasicsMoney: '12.00' }), '价格已变更，当前应付￥11.00，请确认后重新下单'],
+    [nearbyBuy({ indentBasicsMoney: '14.50', tip: '3' }), '价格已变更，当前应付￥14.00，请确认后重新下单'],
     [nearbyBuy({ pdyj: '2' }), '排队议价选项不正确'],
     [atShop(SHOP, { shipAddressLatitude: '' }), '购买地址坐标不正确'],
     [atShop({ lat: 0, lng: 0 }), '购买地址坐标不正确'],
@@ -105,9 +112,17 @@ describe('addIndentBuy', () => {
     expect(await buy(body)).toEqual({ code: 1, msg, data: null })
   })
 
-  it('accepts a description of exactly 100 characters and a tip with two decimals', async () => {
+  it('accepts a description of exactly 100 characters and the tip at its cap', async () => {
     const { buy } = await buyer(await startSandbox())
-    expect((await buy(nearbyBuy({ productDetails: '水'.repeat(100), tip: '0.05' }))).data.indentMoney).toBe(11.05)
+    expect((await buy(nearbyBuy({ productDetails: '水'.repeat(100), tip: '999' }))).data.indentMoney).toBe(1010)
+  })
+
+  it('charges at night the nearby fee with the night fee, and refuses the figure of the day', async () => {
+    const sandbox = await startSandbox()
+    sandbox.clock.now = Date.UTC(2025, 0, 6, 15) // 23:00 Beijing time
+    const { buy } = await buyer(sandbox)
+    expect(await buy(nearbyBuy({ indentBasicsMoney: '11.00' }))).toEqual({ code: 1, msg: '价格已变更，当前应付￥14.00，请确认后重新下单', data: null })
+    expect((await buy(nearbyBuy({ indentBasicsMoney: '14.00' }))).data.indentMoney).toBe(14)
   })
 
   it('needs a session', async () => {

@@ -3,7 +3,7 @@ import { PLACES } from '../dev/demo-city'
 import { optionalText, parseAmount, parsePoint, parseYuan, requiredText } from '../domain/checks'
 import type { Point } from '../domain/checks'
 import { haversineMetres, nearest } from '../domain/geo'
-import { DEFAULT_GOODS_YUAN, createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../domain/order-create'
+import { DEFAULT_GOODS_YUAN, claim, createdReply, flag, inServiceArea, party, placeOrder, priceColumns, receiptCode, tipCents } from '../domain/order-create'
 import { BUY_NEARBY, HELP_BUY, parseIndentType } from '../domain/order-kinds'
 import { BILLING_RULES, helpBuyMetres, helpBuyPrice } from '../domain/pricing'
 import type { SandboxContext } from '../server/context'
@@ -40,9 +40,9 @@ interface BuyPlace {
 function buyPlace(params: Params, buyType: number, delivery: Point): BuyPlace {
   if (buyType === BUY_NEARBY) return { address: '', detail: BUY_NEARBY_TEXT, point: nearbyShop(delivery) }
   return {
-    address: requiredText(params.shipAddress, 100, '请选择购买地址'),
-    detail: requiredText(params.shipAddressDetail, 100, '请选择购买地址'),
-    point: parsePoint(params.shipAddressLatitude, params.shipAddressLongitude, '购买地址坐标不正确'),
+    address: requiredText(params.shipAddress, 100, '请选择购买地址', '购买地址'),
+    detail: requiredText(params.shipAddressDetail, 100, '请选择购买地址', '购买地点名称'),
+    point: inServiceArea(parsePoint(params.shipAddressLatitude, params.shipAddressLongitude, '购买地址坐标不正确')),
   }
 }
 
@@ -57,19 +57,23 @@ export function helpBuyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // Prices the errand itself: from the chosen shop to the delivery address (mode 1), or the nearby
   // estimate (mode 0). The goods are not part of it: the rider pays them at the shop and the customer
-  // pays them through the goods link once the receipt is up. The money fields sent are ignored.
+  // pays them through the goods link once the receipt is up. The total the form sends
+  // (indentBasicsMoney) must be what it is charged, or the order is refused with the price it would
+  // cost now; the other money fields are ignored.
   app.post('/api/app/indent/addIndentBuy', { preHandler: requireUser(ctx) }, async (request) => {
     const params = readParams(request)
     const user = currentUser(request)
     helpBuyKind(params.indentType)
-    const productDetails = requiredText(params.productDetails, 100, '请填写帮买商品')
+    const productDetails = requiredText(params.productDetails, 100, '请填写帮买商品', '帮买商品')
     const buyType = flag(params.buyType, BUY_NEARBY, '购买方式不正确')
     const delivery = party(params, 'delivery')
     const place = buyPlace(params, buyType, delivery.point)
-    const tip = parseYuan(params.tip, 999, '小费金额不正确')
+    const tip = tipCents(params)
     const withCode = flag(params.itemCodeFlag, 0, '收货码选项不正确') === 0
     // Only a nearby purchase carries the queue-bargaining switch and the estimated goods cost.
-    const estimate = buyType === BUY_NEARBY ? parseYuan(params.ygspfy, 10_000, '预估商品费不正确') : 0
+    const { maxEstimateYuan } = BILLING_RULES
+    const estimate =
+      buyType === BUY_NEARBY ? parseYuan(params.ygspfy, maxEstimateYuan, `预估商品费须为不超过${maxEstimateYuan}元的金额，最多两位小数`) : 0
     if (buyType === BUY_NEARBY) flag(params.pdyj, 0, '排队议价选项不正确')
     const metres = helpBuyMetres(buyType, haversineMetres(place.point, delivery.point))
 
@@ -81,9 +85,9 @@ export function helpBuyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       item_weight: 0,
       item_volume: '',
       item_code: receiptCode(withCode),
-      remarks: optionalText(params.remarks, 50, '备注最多50个字'),
-      send_out_time: optionalText(params.sendOutTime, 20, '预约时间不正确') || '立即购买',
-      mode_of_payment: optionalText(params.modeOfPayment, 20, '支付方式不正确'),
+      remarks: optionalText(params.remarks, 50, '备注'),
+      send_out_time: optionalText(params.sendOutTime, 20, '预约时间') || '立即购买',
+      mode_of_payment: optionalText(params.modeOfPayment, 20, '支付方式'),
       ship_address: place.address,
       ship_address_detail: place.detail,
       ship_user_name: '',
@@ -106,7 +110,7 @@ export function helpBuyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       product_details: productDetails,
       // What the simulated rider will pay at the shop: the customer's estimate, else a typical basket.
       goods_cents: estimate || Math.round(DEFAULT_GOODS_YUAN * 100),
-    })
+    }, claim(params, 'total'))
     return createdReply(indent)
   })
 }

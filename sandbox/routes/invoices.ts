@@ -49,14 +49,14 @@ export function invoiceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (texts.length > MAX_ORDERS) refuse(`一次最多开票${MAX_ORDERS}个订单`)
     const ids = texts.map((id) => parseId(id, '订单不存在'))
     if (new Set(ids).size !== ids.length) refuse('订单重复')
-    const title = requiredText(params.title, 50, '请填写抬头')
+    const title = requiredText(params.title, 50, '请填写抬头', '抬头')
     const taxNo = (params.no ?? '').trim().toUpperCase()
     if (!TAX_NUMBER.test(taxNo)) refuse('税号格式不正确')
     const mobile = (params.mobile ?? '').trim()
     assertMobile(mobile, '手机号格式不正确')
     const email = (params.email ?? '').trim()
     if (!EMAIL.test(email) || email.length > 100) refuse('邮箱格式不正确')
-    const more = optionalText(params.more, 200, '备注最多200个字')
+    const more = optionalText(params.more, 200, '备注')
 
     const receiptId = ctx.sql.transaction(() => {
       for (const id of ids) {

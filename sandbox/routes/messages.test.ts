@@ -61,7 +61,7 @@ describe('feedback', () => {
     expect(await send({ feedbackScore: 0 })).toMatchObject({ code: 0 })
     for (const [body, msg] of [
       [{ feedbackMessage: '' }, '请输入反馈内容（500字以内）'],
-      [{ feedbackMessage: '慢'.repeat(501) }, '请输入反馈内容（500字以内）'],
+      [{ feedbackMessage: '慢'.repeat(501) }, '反馈内容最多500个字'],
       [{ userEmail: ' ' }, '请填写QQ或邮箱'],
       [{ feedbackScore: 6 }, '评分不正确'],
     ] as const) {

@@ -39,7 +39,7 @@ export function orderListRoutes(app: FastifyInstance, ctx: SandboxContext): void
   app.get('/api/app/indent/searchUserIndent', { preHandler }, async (request) => {
     const params = readParams(request)
     const user = currentUser(request)
-    const text = optionalText(params.text, 50, '搜索内容最多50个字')
+    const text = optionalText(params.text, 50, '搜索内容')
     const { page, limit } = parsePage(params.page, params.limit)
     settleMoving(ctx, user.id)
     return okWith(paged(searchOrders(ctx, user.id, text, limit, (page - 1) * limit), limit))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DAY, startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { OUT_OF_AREA } from '../domain/order-create'
 
 // 泉景花园 and 齐鲁科技大厦 of the demo city: 1068 m apart, the start price.
 const TAKE = { lat: 36.655492, lng: 117.124804 }
@@ -62,9 +63,9 @@ describe('addIndent', () => {
   })
 
   it.each([
-    ['the money fields sent', { indentBasicsMoney: 0.01, errandMoney: 0, userFine: 0, riderFine: 0 }, 12],
-    ['the distance sent', { distance: 1, itemWeight: 0 }, 10],
-    ['the distance sent, far', { distance: 50_000, itemWeight: 0 }, 10],
+    ['the other money fields sent', { errandMoney: 0, userFine: 0, riderFine: 0 }, 12],
+    ['the distance sent', { distance: 1, itemWeight: 0, indentBasicsMoney: 10 }, 10],
+    ['the distance sent, far', { distance: 50_000, itemWeight: 0, indentBasicsMoney: 10 }, 10],
     ['a declared value without insurance', { itemMoney: 100_000, cargoInsuranceFlag: 1 }, 12],
     ['a made-up total', { totalprice: 0.01, indentMoney: 0.01 }, 12],
   ])('ignores %s', async (_case, patch, indentMoney) => {
@@ -76,11 +77,26 @@ describe('addIndent', () => {
     ['the fee of 10 + 2 overweight', {}, 12],
     ['insurance on a declared 250 (counted as 300)', { cargoInsuranceFlag: 0, itemMoney: 250 }, 14],
     ['a tip', { tip: '5' }, 17],
-    ['the express surcharge', { indentType: '5' }, 22],
-    ['a volume fee', { itemVolume: '70cm*70cm*71cm' }, 22],
+    ['the express surcharge', { indentType: '5', indentBasicsMoney: 22 }, 22],
+    ['a volume fee', { itemVolume: '70cm*70cm*71cm', indentBasicsMoney: 22 }, 22],
+    ['a form that sends no fee, as one that worked none out', { indentBasicsMoney: '' }, 12],
   ])('charges %s', async (_case, patch, indentMoney) => {
     const { order } = await customer(await startSandbox())
     expect((await order(patch)).data.indentMoney).toBe(indentMoney)
+  })
+
+  it.each<[string, { indentBasicsMoney?: number; tip?: string; packet?: number; nightly?: boolean }, string]>([
+    ['a fee it does not charge', { indentBasicsMoney: 0.01 }, '价格已变更，当前应付￥12.00，请确认后重新下单'],
+    ['a fee quoted by day once the night fee applies', { nightly: true }, '价格已变更，当前应付￥15.00，请确认后重新下单'],
+    ['a fee under a red packet, with its total', { indentBasicsMoney: 10, tip: '5', packet: 50 }, '价格已变更，当前应付￥5.01，请确认后重新下单'],
+  ])('refuses %s, naming the total it would charge, and creates nothing', async (_case, { nightly, packet, ...patch }, msg) => {
+    const sandbox = await startSandbox()
+    const { give, order, held } = await customer(sandbox)
+    const redPacketId = packet ? await give({ amount: packet }) : undefined
+    if (nightly) await sandbox.call('POST', '/sandbox/clock', { body: { now: '2025-01-06T23:00:00+08:00' } })
+    expect(await order({ ...patch, redPacketId })).toEqual({ code: 1, msg, data: null })
+    expect(await held()).toEqual(redPacketId ? [redPacketId] : [])
+    expect((await order({ indentBasicsMoney: '', redPacketId })).data.indentId).toBe(1)
   })
 
   it('uses up the red packet it binds, once', async () => {
@@ -125,9 +141,18 @@ describe('addIndent', () => {
     [{ shipUserPhone: '12912345601' }, '请正确输入发货人联系电话'],
     [{ deliveryUserName: ' ' }, '请输入收货人姓名'],
     [{ deliveryAddressLatitude: '' }, '收货人地址坐标不正确'],
+    // 9,669 km away, and 31 km north of the city centre: both beyond the 30 km the operator serves.
+    [{ shipAddressLatitude: 48.8566, shipAddressLongitude: 2.3522 }, OUT_OF_AREA],
+    [{ deliveryAddressLatitude: 36.931, deliveryAddressLongitude: 117.120096 }, OUT_OF_AREA],
     [{ itemType: '' }, '请选取物品信息'],
     [{ indentType: '3' }, '暂不支持该订单类型'],
-    [{ tip: '-1' }, '小费金额不正确'],
+    [{ tip: '-1' }, '小费须为0到999元的整数'],
+    [{ tip: '5.5' }, '小费须为0到999元的整数'],
+    [{ tip: '1000' }, '小费须为0到999元的整数'],
+    [{ deliveryUserName: '李'.repeat(21) }, '收货人姓名最多20个字'],
+    [{ shipAddressDetail: '楼'.repeat(101) }, '发货人详细地址最多100个字'],
+    [{ remarks: '备'.repeat(51) }, '备注最多50个字'],
+    [{ cargoInsuranceFlag: 0, itemMoney: 100_001 }, '保价金额须为不超过100000元的整数'],
     [{ cargoInsuranceFlag: 2 }, '保价选项不正确'],
   ])('refuses %j', async (patch, msg) => {
     const { order } = await customer(await startSandbox())

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalText, parseYuan, requiredText } from '../domain/checks'
+import { optionalText, requiredText } from '../domain/checks'
 import { haversineMetres } from '../domain/geo'
-import { createdReply, flag, party, placeOrder, priceColumns, receiptCode } from '../domain/order-create'
+import { claim, createdReply, flag, party, placeOrder, priceColumns, receiptCode, tipCents } from '../domain/order-create'
 import { CITY_SERVICE, parseIndentType } from '../domain/order-kinds'
 import { insuredYuan, priceOrder } from '../domain/pricing'
 import type { SandboxContext } from '../server/context'
@@ -12,24 +12,26 @@ import { declaredCents, distancePricedKind, itemFacts } from './pricing'
 
 export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // Prices the order itself from the two addresses: distance, fees, insurance and the red packet's
-  // worth. The money fields the client sends (indentBasicsMoney, userFine, riderFine, errandMoney,
-  // distance) are what it was shown, never what it is charged. City service orders (kind 4) come
-  // here too, priced by their kind; help-buy orders have their own route.
+  // worth. The money fields the client sends (userFine, riderFine, errandMoney, distance) are what it
+  // was shown, never what it is charged; the fee it sends (indentBasicsMoney, the quote's fee) must be
+  // the one it is charged, or the order is refused with the price it would cost now. City service
+  // orders (kind 4) come here too, priced by their kind and held to the total they showed; help-buy
+  // orders have their own route.
   app.post('/api/app/indent/addIndent', { preHandler: requireUser(ctx) }, async (request) => {
     const params = readParams(request)
     const user = currentUser(request)
     if (parseIndentType(params.indentType) === CITY_SERVICE) {
-      return createdReply(placeOrder(ctx, params.redPacketId, cityServiceIndent(ctx, user.id, params)))
+      return createdReply(placeOrder(ctx, params.redPacketId, cityServiceIndent(ctx, user.id, params), claim(params, 'total')))
     }
     const indentType = distancePricedKind(params.indentType)
     const ship = party(params, 'ship')
     const delivery = party(params, 'delivery')
-    const itemType = requiredText(params.itemType, 10, '请选取物品信息')
+    const itemType = requiredText(params.itemType, 10, '请选取物品信息', '物品类型')
     const facts = itemFacts(params)
     const insured = flag(params.cargoInsuranceFlag, 1, '保价选项不正确') === 0
     // Stored as insured: at least 100 yuan, rounded up to a multiple of 100.
     const declared = insured ? insuredYuan(declaredCents(params)) * 100 : 0
-    const tip = parseYuan(params.tip, 999, '小费金额不正确')
+    const tip = tipCents(params)
     const withCode = flag(params.itemCodeFlag, 0, '收货码选项不正确') === 0
     const metres = haversineMetres(ship.point, delivery.point)
     const price = priceOrder({ indentType, metres, ...facts, declaredCents: declared, at: ctx.now() })
@@ -38,13 +40,13 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       user_id: user.id,
       indent_type: indentType,
       item_type: itemType,
-      item_value: optionalText(params.itemValue, 20, '物品价值不正确'),
+      item_value: optionalText(params.itemValue, 20, '物品价值'),
       item_weight: facts.kg,
-      item_volume: optionalText(params.itemVolume, 40, '物品大小不正确'),
+      item_volume: optionalText(params.itemVolume, 40, '物品大小'),
       item_code: receiptCode(withCode),
-      remarks: optionalText(params.remarks, 50, '备注最多50个字'),
-      send_out_time: optionalText(params.sendOutTime, 20, '预约时间不正确') || '立即送',
-      mode_of_payment: optionalText(params.modeOfPayment, 20, '支付方式不正确'),
+      remarks: optionalText(params.remarks, 50, '备注'),
+      send_out_time: optionalText(params.sendOutTime, 20, '预约时间') || '立即送',
+      mode_of_payment: optionalText(params.modeOfPayment, 20, '支付方式'),
       ship_address: ship.address,
       ship_address_detail: ship.detail,
       ship_user_name: ship.name,
@@ -63,7 +65,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       item_money_cents: declared,
       insurance_cents: insured ? price.insurance : 0,
       tip_cents: tip,
-    })
+    }, claim(params, 'basics'))
     return createdReply(indent)
   })
 }

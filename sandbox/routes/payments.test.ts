@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE, startSandbox } from '../dev/testing'
 import type { Sandbox } from '../dev/testing'
+import { formatBeijing } from '../domain/beijing-time'
 
 const PHONE = '13700000060'
 
@@ -94,6 +95,23 @@ describe('bank page', () => {
       expect(answer.body).toContain('支付链接已过期')
     }
     expect(await payments(indentNumber)).toEqual([{ purpose: 'fee', channel: 'bank', amount: 11 }])
+  })
+
+  it("for a fee, lives no longer than the unpaid order's 15 minutes, and is refused once they are over", async () => {
+    const sandbox = await startSandbox()
+    const { token, order, bankLink, page, press } = await customer(sandbox)
+    const { indentNumber } = await order()
+    sandbox.clock.now += 10 * MINUTE
+    const link = await bankLink(indentNumber)
+    expect((await page(link)).body).toContain(`请在 ${formatBeijing(sandbox.clock.now + 5 * MINUTE).slice(11, 16)} 前完成支付`)
+    sandbox.clock.now += 5 * MINUTE
+    for (const answer of [await page(link), await press(link, 'confirm')]) {
+      expect(answer.statusCode).toBe(409)
+      expect(answer.body).toContain('订单超时未支付，已取消')
+    }
+    const late = await sandbox.call('GET', `/api/pay/rcb/pay/order?indentNum=${indentNumber}`, { token })
+    expect(late.code).not.toBe(0)
+    expect(late.msg).toBe('订单超时未支付，已取消')
   })
 
   it('pays the amount it was issued for: a corrected receipt voids it, and a sent amount is ignored', async () => {

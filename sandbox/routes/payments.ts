@@ -18,8 +18,8 @@ function linkFor(ctx: SandboxContext, order: OrderRow, channel: PayChannel, purp
   return issueLink(ctx, order, channel, purpose, typeof due === 'string' ? refuse(due) : due)
 }
 
-// The web view takes only a whole http(s) address, so the link is written on the origin the app reached us on.
-const bankPageUrl = (request: FastifyRequest, token: string) => `${request.protocol}://${request.host}${BANK_PAGE_PATH}/${token}`
+// The web view takes only a whole http(s) address, so the link is written on the origin the sandbox serves.
+const bankPageUrl = (ctx: SandboxContext, request: FastifyRequest, token: string) => `${ctx.hosts.origin(request)}${BANK_PAGE_PATH}/${token}`
 
 export function paymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const preHandler = requireUser(ctx)
@@ -27,11 +27,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // The bank page's address for the order's fee, or for the goods of a help-buy order; `url` at the top level.
   app.get('/api/pay/rcb/pay/order', { preHandler }, async (request) =>
-    okWith({ url: bankPageUrl(request, linkFor(ctx, own(request, 'indentNum'), 'bank', 'fee').token) }),
+    okWith({ url: bankPageUrl(ctx, request, linkFor(ctx, own(request, 'indentNum'), 'bank', 'fee').token) }),
   )
 
   app.get('/api/pay/rcb/pay/order/buy', { preHandler }, async (request) =>
-    okWith({ url: bankPageUrl(request, linkFor(ctx, own(request, 'indentNum'), 'bank', 'goods').token) }),
+    okWith({ url: bankPageUrl(ctx, request, linkFor(ctx, own(request, 'indentNum'), 'bank', 'goods').token) }),
   )
 
   app.post('/api/app/wxPay/payAppOrder', { preHandler }, async (request) =>

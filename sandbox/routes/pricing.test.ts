@@ -65,7 +65,9 @@ describe('basicsMoney follows the billing rules', () => {
     [{ distance: -5 }, '距离不正确'],
     [{ itemWeight: 51 }, '物品重量须在50公斤以内'],
     [{ itemVolume: '201cm*10cm*10cm' }, '物品尺寸每边须在200cm以内'],
-    [{ itemMoney: 'lots' }, '保价金额不正确'],
+    [{ itemMoney: 'lots' }, '保价金额须为不超过100000元的整数'],
+    [{ itemMoney: 250.5 }, '保价金额须为不超过100000元的整数'],
+    [{ itemMoney: 100_001 }, '保价金额须为不超过100000元的整数'],
   ])('refuses %j', async (body, msg) => {
     expect(await quote(body)()).toEqual({ code: 1, msg, data: null })
   })

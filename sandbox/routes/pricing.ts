@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { parseAmount, parsePoint, parseYuan } from '../domain/checks'
+import { parseAmount, parsePoint, parseWholeYuan } from '../domain/checks'
 import { haversineMetres } from '../domain/geo'
 import { CITY_SERVICE, DISTANCE_PRICED_KINDS, parseIndentType } from '../domain/order-kinds'
 import { BILLING_RULES, cityServicePrice, parseSize, priceOrder, yuan } from '../domain/pricing'
@@ -28,7 +28,8 @@ export function itemFacts(params: Params): ItemFacts {
   return { kg, size }
 }
 
-export const declaredCents = (params: Params) => parseYuan(params.itemMoney, BILLING_RULES.insuranceMaxYuan, '保价金额不正确')
+export const declaredCents = (params: Params) =>
+  parseWholeYuan(params.itemMoney, BILLING_RULES.insuranceMaxYuan, `保价金额须为不超过${BILLING_RULES.insuranceMaxYuan}元的整数`)
 
 /** The price reply in yuan: the client takes `indentBasicsMoney` as the fee and the parts for its breakdown. */
 export function priceRecord(price: Price, metres: number) {

@@ -42,7 +42,7 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const params = readParams(request)
     const user = currentUser(request)
     assertOwnUserId(params.userId, user)
-    const nickName = optionalText(params.nickname, 10, '昵称最多10个字')
+    const nickName = optionalText(params.nickname, 10, '昵称')
     const avatar = ownPicture(ctx, user.id, params.avatar, '头像图片无效，请重新上传')
     if (!nickName && !avatar) refuse('请填写昵称或上传头像')
     if (!addReview(ctx, user.id, nickName, avatar)) refuse(PENDING)

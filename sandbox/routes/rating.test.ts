@@ -24,7 +24,7 @@ describe('rating', () => {
 
   it.each([
     [{ evaluateMessage: ' ', satisfactionFlag: 0 }, '请输入评价内容（最多200字）'],
-    [{ evaluateMessage: '好'.repeat(201), satisfactionFlag: 0 }, '请输入评价内容（最多200字）'],
+    [{ evaluateMessage: '好'.repeat(201), satisfactionFlag: 0 }, '评价内容最多200个字'],
     [{ evaluateMessage: '好', satisfactionFlag: 3 }, '评价选项不正确'],
   ])('refuses %j and keeps the order unrated', async (body, msg) => {
     const sandbox = await startSandbox()

@@ -19,7 +19,7 @@ export function ratingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const params = readParams(request)
     const order = ownOrder(ctx, currentUser(request).id, params.indentNumber)
     if (!RATEABLE.includes(order.indent_state)) refuse('订单完成后才能评价')
-    const message = requiredText(params.evaluateMessage, 200, '请输入评价内容（最多200字）')
+    const message = requiredText(params.evaluateMessage, 200, '请输入评价内容（最多200字）', '评价内容')
     const satisfaction = params.satisfactionFlag ?? '0'
     if (!SATISFACTION.test(satisfaction)) refuse('评价选项不正确')
     if (!rate(ctx, order.id, message, Number(satisfaction))) refuse('该订单已评价')
@@ -37,7 +37,7 @@ export function ratingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const order = ownOrder(ctx, currentUser(request).id, params.indentNumber)
     if (!RIDER_SERVED.includes(order.indent_state)) refuse('骑手接单后才能投诉')
     const type = findIllegalType(ctx, parseId(params.illegalId, '请选择投诉类型')) ?? refuse('请选择投诉类型')
-    const explain = requiredText(params.wrongExplain, 500, '请填写投诉原因（最多500字）')
+    const explain = requiredText(params.wrongExplain, 500, '请填写投诉原因（最多500字）', '投诉原因')
     if (!fileComplaint(ctx, order.id, type.id, explain)) refuse('您已提交过该类投诉')
     return ok(null, '提交成功')
   })

@@ -13,7 +13,7 @@ describe.each(ENDPOINTS)('%s', (endpoint) => {
     ['png', 'image/png'],
     ['jpeg', 'image/jpeg'],
     ['webp', 'image/webp'],
-  ] as const)('stores a %s picture under a random name and serves it as %s, never sniffed', async (kind, contentType) => {
+  ] as const)('stores a %s picture under a random name and serves it as %s, never sniffed nor kept by a shared cache', async (kind, contentType) => {
     const sandbox = await startSandbox()
     const { token } = await sandbox.signedIn()
     // The name and the declared type say nothing: the bytes decide.
@@ -24,6 +24,7 @@ describe.each(ENDPOINTS)('%s', (endpoint) => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(contentType)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['cache-control']).toBe('private, no-store')
     expect(served.rawPayload.equals(PICTURES[kind])).toBe(true)
 
     const again = await sandbox.upload(endpoint, { token, bytes: PICTURES[kind] })

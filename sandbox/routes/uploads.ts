@@ -74,7 +74,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const name = `${randomBytes(16).toString('hex')}.${type.extension}`
     writeFileSync(join(ctx.uploadsDir, name), bytes, { flag: 'wx' })
     addUpload(ctx, { name, user_id: user.id, content_type: type.contentType, bytes: bytes.length })
-    return ok(`${request.protocol}://${request.host}${UPLOADS_PREFIX}${name}`, '上传成功')
+    return ok(`${ctx.hosts.origin(request)}${UPLOADS_PREFIX}${name}`, '上传成功')
   }
 
   // Multipart bodies are read only here, so no other route ever sees one.

@@ -1,5 +1,6 @@
 import type { Sql } from '../data/sql'
 import type { SandboxClock } from '../domain/clock'
+import type { ServedHosts } from './hosts'
 
 /** What every route and data function needs. */
 export interface SandboxContext {
@@ -13,4 +14,6 @@ export interface SandboxContext {
   amapKey: string
   /** Where uploaded files are kept and served from under /uploads/. */
   uploadsDir: string
+  /** The host names it answers under, and the origin the links it hands out are written on. */
+  hosts: ServedHosts
 }

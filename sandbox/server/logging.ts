@@ -10,10 +10,14 @@ const MASKED_KEYS = new Set([
 // Contact numbers keep their first three and last four digits, enough to tell requests apart.
 const PHONE_KEYS = new Set(['phone', 'userPhone', 'shipUserPhone', 'deliveryUserPhone', 'mobile'])
 
+// Paths whose last segment pays whoever holds it: the bank page's link and the payment apps' id.
+const BEARER_PATH = /^(\/sandbox\/(?:bank\/pay|apppay)\/)[^/?#]+/
+
 const maskPhone = (value: string) => (value.length >= 8 ? `${value.slice(0, 3)}****${value.slice(-4)}` : '***')
 
-/** Masks secret and phone query values and leaves every other byte of the URL as it came. */
-export function redactUrl(url: string): string {
+/** Masks payment ids in the path and secret and phone query values, and leaves every other byte of the URL as it came. */
+export function redactUrl(raw: string): string {
+  const url = raw.replace(BEARER_PATH, '$1***')
   const at = url.indexOf('?')
   if (at < 0) return url
   const pairs = url

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
-import { insertSession, liveSessionUserId } from '../data/sessions'
+import { deleteSession, insertSession, liveSessionUserId } from '../data/sessions'
 import { findUserById, publicUser } from '../data/users'
 import type { PublicUser, UserRow } from '../data/users'
 import type { SandboxContext } from './context'
@@ -50,10 +50,25 @@ interface SessionOptions {
 }
 
 /** The client sends the bare token in a `token` header, no scheme. */
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token
+  return Array.isArray(header) ? header[0] : header
+}
+
+/**
+ * A new token for the signed-in user of `request`, which ends the one the request came with: a token handed out in
+ * place of another leaves no second live session behind. The client stores the new one from the reply.
+ */
+export function replaceSession(ctx: SandboxContext, request: FastifyRequest): string {
+  const user = currentUser(request)
+  const token = tokenOf(request)
+  if (token) deleteSession(ctx, digest(token))
+  return openSession(ctx, user.id)
+}
+
 export function requireUser(ctx: SandboxContext, { allowBanned = false }: SessionOptions = {}): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest) => {
-    const header = request.headers.token
-    const token = Array.isArray(header) ? header[0] : header
+    const token = tokenOf(request)
     const userId = token ? liveSessionUserId(ctx, digest(token)) : undefined
     const user = userId === undefined ? undefined : findUserById(ctx, userId)
     if (!user) refuse(EXPIRED_MSG, SESSION_EXPIRED)

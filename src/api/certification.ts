@@ -1,7 +1,7 @@
 import { optionalText, orElse, record } from '../services/decode'
 import type { Request } from '../services/httpRequest'
 import { field } from '../services/response'
-import { callEnvelope, OFFLINE, refused, type Decoder, type Result } from '../services/result'
+import { callEnvelope, OFFLINE, refusalOf, type Decoder, type Result } from '../services/result'
 
 /** A state code or account type as the backend sends it: a number or its text. */
 export type Code = number | string
@@ -55,7 +55,7 @@ export async function findCertRecord(request: Request, userId: unknown): Promise
     return OFFLINE
   }
   const info = decodeCertRecord(field(body, 'info'))
-  return info ? { ok: true, value: info } : refused('')
+  return info ? { ok: true, value: info } : refusalOf(body)
 }
 
 /** The papers of an ordinary user. */

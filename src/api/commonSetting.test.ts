@@ -8,9 +8,9 @@ describe('commonSetting', () => {
     ['a text value', { code: 0, msg: '', data: { value: '400-800-1234' } }, { ok: true, value: '400-800-1234' }],
     ['an empty value', { code: 0, msg: '', data: { value: '' } }, { ok: true, value: '' }],
     ['a refusal, with its reason', { code: 1, msg: '无此配置', data: { value: 'x' } }, { ok: false, msg: '无此配置' }],
-    ['a value that is not text', { code: 0, msg: '', data: { value: 252 } }, { ok: false, msg: '' }],
-    ['a reply without data', { code: 0, msg: '' }, { ok: false, msg: '' }],
-    ['a body that is not JSON', '<html>502</html>', { ok: false, msg: '' }],
+    ['a value that is not text', { code: 0, msg: '', data: { value: 252 } }, { ok: false, msg: '', fault: true }],
+    ['a reply without data', { code: 0, msg: '' }, { ok: false, msg: '', fault: true }],
+    ['a body that is not JSON', '<html>502</html>', { ok: false, msg: '', fault: true }],
   ])('answers %s', async (_case, reply, expected) => {
     const { platform, services } = createTestApp()
     platform.http.reply('/app/common/type/252', reply)

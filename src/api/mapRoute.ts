@@ -1,8 +1,8 @@
 import type { Position } from '../platform/location'
 import { num, record } from '../services/decode'
 import type { Request } from '../services/httpRequest'
-import { field, msgOf } from '../services/response'
-import { OFFLINE, refused, type Result } from '../services/result'
+import { field, isRecord, msgOf } from '../services/response'
+import { FAULT, OFFLINE, refused, type Result } from '../services/result'
 
 /** The two ends of a route, gcj02 degrees, under the names the backend reads. */
 export interface RouteEnds {
@@ -30,5 +30,7 @@ export async function getPolyline(request: Request, ends: RouteEnds): Promise<Re
   const points = Array.isArray(given) ? given.map(decodePoint) : []
   return points.length >= 2 && points.every((point) => point !== undefined)
     ? { ok: true, value: points as Position[] }
-    : refused(msgOf(reply))
+    : isRecord(reply)
+      ? refused(msgOf(reply))
+      : FAULT
 }

@@ -1,7 +1,7 @@
 import { list, num, optionalText, record } from '../services/decode'
 import type { Request } from '../services/httpRequest'
-import { field, isRecord } from '../services/response'
-import { call, ignoreData, OFFLINE, type Result } from '../services/result'
+import { field, isOk, isRecord } from '../services/response'
+import { call, ignoreData, OFFLINE, refusalOf, type Result } from '../services/result'
 
 // The count stands beside `data` in this reply, not inside it.
 const countAsData = (body: unknown) => (isRecord(body) ? { ...body, data: body.count } : body)
@@ -28,8 +28,9 @@ const decodeNotices = list(record<Notice>({ title: optionalText }))
 // can tell that it is the user's own session asking, not anyone who knows the id.
 
 /**
- * The user's messages. The list is taken whatever the reply's code, as the backend sends it; a reply that carries no
- * list is an empty one. Only a missing reply is a failure.
+ * The user's messages. A list is taken whatever the reply's code, as the backend sends it, and code 0 without one is an
+ * empty list. A refusal without a list, a payload that is no list of messages, a body that is no envelope (an error
+ * page) and no reply are failures.
  */
 export async function findUserMessages(request: Request, userId: unknown): Promise<Result<Message[]>> {
   let body: unknown
@@ -38,7 +39,10 @@ export async function findUserMessages(request: Request, userId: unknown): Promi
   } catch {
     return OFFLINE
   }
-  return { ok: true, value: decodeMessages(field(body, 'data')) ?? [] }
+  const data = field(body, 'data')
+  const messages = decodeMessages(data)
+  if (messages) return { ok: true, value: messages }
+  return isOk(body) && data == null ? { ok: true, value: [] } : refusalOf(body)
 }
 
 /** Marks all the user's messages read. */

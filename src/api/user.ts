@@ -1,7 +1,7 @@
 import { id, num, optionalText, orElse, record } from '../services/decode'
 import type { Request } from '../services/httpRequest'
-import { field, isOk, msgOf } from '../services/response'
-import { call, ignoreData, OFFLINE, refused, type Result } from '../services/result'
+import { field, isOk } from '../services/response'
+import { call, ignoreData, OFFLINE, refusalOf, type Result } from '../services/result'
 
 /** The signed-in user's own record. */
 export interface UserInfo {
@@ -49,7 +49,7 @@ async function fromReply<T>(reply: Promise<unknown>, read: (body: unknown) => T 
     return OFFLINE
   }
   const value = read(body)
-  return value === undefined ? refused(msgOf(body)) : { ok: true, value }
+  return value === undefined ? refusalOf(body) : { ok: true, value }
 }
 
 /** The account's user type (0 while the user has not chosen one), sent as a number or as text. */

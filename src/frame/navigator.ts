@@ -62,6 +62,8 @@ const methodNames = (object: object, base: object) => {
  * load → show → ready, hide when covered, show when uncovered, unload when closed. Tab screens live for the run.
  */
 export class Navigator implements Nav {
+  /** The connection as every screen's frame shows it: while offline, a banner says so. */
+  readonly network: { offline: boolean }
   private readonly tabs = new Map<string, StackEntry>()
   private pages: StackEntry[] = []
   private currentTab: string
@@ -95,6 +97,9 @@ export class Navigator implements Nav {
     private readonly routes: RouteTable,
   ) {
     this.currentTab = routes.entry.route
+    this.network = host.observe({ offline: !platform.device.connected() })
+    // The navigator lives for the run, and so does this listener.
+    platform.device.onNetworkChange((connected) => this.networkChanged(connected))
     this.screenNav = {
       login: routes.login,
       open: (route, query) => this.askedByScreen(() => this.open(route, query)),
@@ -222,6 +227,13 @@ export class Navigator implements Nav {
 
   appHide(): void {
     if (this.top) this.call(this.top, 'onHide')
+  }
+
+  /** Back online, the screen in view loads again whatever failed to load for want of it. */
+  private networkChanged(connected: boolean): void {
+    this.network.offline = !connected
+    const top = this.top
+    if (connected && top?.screen.content.failure) void top.screen.retry()
   }
 
   /** Settles once every hook and action started so far, and what they started, has finished. */
@@ -361,6 +373,7 @@ export class Navigator implements Nav {
     const background = (work: () => unknown) => this.background(work, controller)
     const controller: Screen = new Controller({ route: record, platform: this.platform, services: this.services, nav: this.screenNav, background })
     controller.state = this.host.observe(controller.state)
+    controller.content = this.host.observe(controller.content)
     const screen = this.guard(controller)
     this.controllers.set(screen, controller)
     const { route } = record

@@ -5,6 +5,7 @@ import { createMemoryPlatform } from '../platform/memory'
 import { ROUTE_TABLE, ROUTES, type RouteRecord } from '../registry'
 import { MemoryHost } from './memoryHost'
 import { Navigator } from './navigator'
+import { FAULT, OFFLINE, refused, type Result } from '../services/result'
 import { Screen, type EveryOptions, type ScreenClass } from './screen'
 
 type Controller<T extends Screen> = new (...args: ConstructorParameters<ScreenClass>) => T
@@ -251,5 +252,65 @@ describe('screen parts', () => {
     expect(screen.state.note).toBe('opened')
     expect(screen.sheet.opened).toBe(1)
     expect(platform.console.errors).toEqual(['screen failure: the sheet exploded', 'screen failure: the sheet failed'])
+  })
+})
+
+describe('content that fails to load', () => {
+  class Listing extends Screen<{ rows: string[] }> {
+    state = { rows: [] as string[] }
+    /** The replies of the next loads, in order; then the rows arrive. */
+    replies: Result<string[]>[] = []
+    loads = 0
+    async load() {
+      this.loads++
+      const result = this.replies.shift() ?? { ok: true as const, value: ['a'] }
+      await Promise.resolve()
+      if (this.loaded(result, () => this.load())) this.state.rows = result.value
+    }
+  }
+
+  it.each([
+    ['no reply', OFFLINE, '网络异常，请检查网络后重试'],
+    ['a server fault', FAULT, '服务繁忙，请稍后重试'],
+    ['a refusal, in its own words', refused('订单不存在'), '订单不存在'],
+    ['a refusal without words', refused(''), '服务繁忙，请稍后重试'],
+  ])('says why after %s, and "重新加载" loads it again and ends the failure state', async (_case, reply, text) => {
+    const { screen } = await withScreen(Listing)
+    screen.replies = [reply]
+    await screen.load()
+    expect(screen.content).toEqual({ failure: text, retrying: false })
+    await screen.retry()
+    expect([screen.loads, screen.state.rows, screen.content.failure]).toEqual([2, ['a'], ''])
+  })
+
+  it('runs one retry however often it is tapped, busy until that load ends; with nothing failed there is nothing to retry', async () => {
+    const { screen } = await withScreen(Listing)
+    await screen.retry()
+    expect(screen.loads).toBe(0)
+    screen.replies = [OFFLINE, OFFLINE]
+    await screen.load()
+    const first = screen.retry()
+    expect(screen.content.retrying).toBe(true)
+    await Promise.all([first, screen.retry()])
+    expect([screen.loads, screen.content]).toEqual([2, { failure: '网络异常，请检查网络后重试', retrying: false }])
+  })
+
+  it('follows the connection, and back online loads again what failed on the screen in view, not on one covered', async () => {
+    const platform = createMemoryPlatform()
+    platform.device.online = false
+    const { screen, nav, cover, back } = await withScreen(Listing, platform)
+    expect(nav.network.offline).toBe(true)
+    screen.replies = [OFFLINE]
+    await screen.load()
+    await cover()
+    platform.device.emitNetwork(true)
+    await nav.idle()
+    expect([nav.network.offline, screen.loads]).toEqual([false, 1])
+    await back()
+    platform.device.emitNetwork(false)
+    expect(nav.network.offline).toBe(true)
+    platform.device.emitNetwork(true)
+    await nav.idle()
+    expect([screen.loads, screen.state.rows, screen.content.failure]).toEqual([2, ['a'], ''])
   })
 })

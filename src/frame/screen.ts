@@ -2,6 +2,7 @@ import type { Request } from '../services/httpRequest'
 import type { Queue } from '../services/queue'
 import type { Services } from '../services'
 import type { ElderMode } from '../services/elderMode'
+import { failureText, type Result } from '../services/result'
 import type { SysCache, Sysconf } from '../services/settings'
 import type { Platform } from '../platform'
 import type { QueryArgs, QueryOf, RouteRecord, TabRoute } from './route'
@@ -33,6 +34,14 @@ export interface ScreenContext {
   background: (work: () => unknown) => void
 }
 
+/** What the frame draws around a screen's own content. */
+export interface ContentStatus {
+  /** Why the content did not load, in words; '' while it did. Shown with "重新加载" in place of the content. */
+  failure: string
+  /** "重新加载" is running the failed load again. */
+  retrying: boolean
+}
+
 /** Options of a repeating timer. */
 export interface EveryOptions {
   /** Starts again, from a full interval, each time the hidden screen is shown again. */
@@ -46,6 +55,8 @@ export interface EveryOptions {
  */
 export abstract class Screen<S extends object = object, R extends RouteRecord = RouteRecord> {
   abstract state: S
+  /** How the content loaded; the host makes it observable as it does `state`. */
+  content: ContentStatus = { failure: '', retrying: false }
   readonly route: R
   readonly Request: Request
   readonly queue: Queue
@@ -60,6 +71,8 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
   private readonly timers: ScreenTimers
   private readonly parts = new Set<object>()
   private readonly background: (work: () => unknown) => void
+  /** What "重新加载" runs: the load that failed last. */
+  private failedLoad: (() => unknown) | undefined
 
   constructor(context: ScreenContext) {
     this.background = context.background
@@ -107,6 +120,34 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
   protected part<T extends object>(part: T): T {
     this.parts.add(part)
     return part
+  }
+
+  /**
+   * Records how a load of the screen's content ended and says whether it brought the content. No reply, a server fault
+   * or a refusal puts the content into its failure state, with the reason in words and `again` behind "重新加载" (and
+   * behind the network's return); the next load that brings the content ends it. A failed list is never an empty one.
+   */
+  protected loaded<T>(result: Result<T>, again: () => unknown): result is { ok: true; value: T } {
+    if (result.ok) {
+      this.content.failure = ''
+      this.failedLoad = undefined
+    } else {
+      this.content.failure = failureText(result)
+      this.failedLoad = again
+    }
+    return result.ok
+  }
+
+  /** "重新加载": the load that failed runs again, once however often it is asked; the failure state stays until it ends. */
+  async retry(): Promise<void> {
+    const again = this.failedLoad
+    if (!again || this.content.retrying || this.gone) return
+    this.content.retrying = true
+    try {
+      await again()
+    } finally {
+      this.content.retrying = false
+    }
   }
 
   onLoad?(query: QueryOf<R>): unknown

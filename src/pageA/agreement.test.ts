@@ -15,14 +15,17 @@ describe.each([
   })
 
   it.each([
-    ['a refusal', (t: ReturnType<typeof createTestApp>) => t.platform.http.reply(path, { code: 1, data: { value: 'x' } })],
-    ['a value that is not text', (t: ReturnType<typeof createTestApp>) => t.platform.http.reply(path, { code: 0, data: { value: 3 } })],
-    ['no reply', (t: ReturnType<typeof createTestApp>) => t.platform.http.fail(path)],
-  ])('stays empty after %s', async (_case, script) => {
+    ['a refusal', (t: ReturnType<typeof createTestApp>) => t.platform.http.replyOnce(path, { code: 1, data: { value: 'x' } }), '服务繁忙，请稍后重试'],
+    ['a value that is not text', (t: ReturnType<typeof createTestApp>) => t.platform.http.replyOnce(path, { code: 0, data: { value: 3 } }), '服务繁忙，请稍后重试'],
+    ['no reply', (t: ReturnType<typeof createTestApp>) => t.platform.http.fail(path, true), '网络异常，请检查网络后重试'],
+  ])('says why after %s, and shows the text once "重新加载" brings it', async (_case, script, why) => {
     const t = createTestApp()
+    t.platform.http.reply(path, { code: 0, data: { value: '<p>正文</p>' } })
     script(t)
     const vm = await t.openUrl<Mimi>(route)
-    expect(vm.state.content).toBe('')
+    expect([vm.state.content, vm.content.failure]).toEqual(['', why])
+    await vm.retry()
+    expect([vm.state.content, vm.content.failure]).toEqual(['<p>正文</p>', ''])
     expect(t.platform.console.errors).toEqual([])
   })
 })

@@ -32,6 +32,8 @@ export interface Device {
   pickImages(count: number, signal?: AbortSignal): Promise<PickedImage[]>
   /** The full-screen preview of the pictures, opened at `current`. */
   previewImages(urls: string[], current?: number, options?: PreviewOptions): void
+  /** Whether the device has a connection now. */
+  connected(): boolean
   /** Calls back with the connection state on every change; returns the unsubscribe function. */
   onNetworkChange(listener: (connected: boolean) => void): () => void
   quit(): void

@@ -56,6 +56,14 @@ export interface MapPolyline {
 /** The zoom levels a map offers, from a country to a house. */
 export const MAP_SCALE = { min: 3, max: 20, default: 16 } as const
 
+/** Room at a map's edges that its screen covers (a header, a panel over the map), in CSS pixels. */
+export interface MapInsets {
+  top?: number
+  right?: number
+  bottom?: number
+  left?: number
+}
+
 /** Properties of the map widget (`ui/MapView.vue`). */
 export interface MapViewProps {
   /** Centre; the map moves there whenever either changes. Not a finite number: no centre yet. */
@@ -71,6 +79,8 @@ export interface MapViewProps {
   ownPosition?: Position
   /** When not empty, the map zooms and moves so that all these points are in view. */
   includePoints?: Position[]
+  /** What of the map the screen covers: points brought into view stay clear of it. None by default. */
+  fitInsets?: MapInsets
   /** False keeps the user from moving the map (zooming stays possible). Default true. */
   enableScroll?: boolean
 }
@@ -90,8 +100,11 @@ export interface MapSurface {
   /** Moves to a centre at a zoom level; an unreadable centre changes nothing. */
   setView(centre: { latitude?: unknown; longitude?: unknown }, scale: unknown): void
   setScale(scale: unknown): void
-  /** Zooms and moves so that every readable point is in view. */
-  fitPoints(points: Array<{ latitude?: unknown; longitude?: unknown }>): void
+  /**
+   * Zooms and moves so that every readable point is in view, with the markers' pictures, callouts and labels inside the
+   * map, clear of what the screen covers (`insets`).
+   */
+  fitPoints(points: Array<{ latitude?: unknown; longitude?: unknown }>, insets?: MapInsets): void
   /** Markers are kept by id: one whose id stays is moved and restyled in place; the others come and go. */
   setMarkers(markers: MapMarker[]): void
   setPolyline(lines: MapPolyline[]): void

@@ -2,7 +2,12 @@
 export interface WebViewPage {
   /** Calls back after each finished page load with the address loaded; returns the unsubscribe function. */
   onLoaded(listener: (url: string) => void): () => void
-  /** Runs a script inside the page that has loaded, when the page is of the app's own origin; else does nothing. */
+  /**
+   * Calls back when the user stepped back inside the page's own history: the pages it went on to take the back key's
+   * first steps before the app's screen is reached. Returns the unsubscribe function.
+   */
+  onBack(listener: () => void): () => void
+  /** Runs a script inside the page that has loaded where the platform can reach it; else (any page on the web) does nothing. */
   evalJS(script: string): void
   /** Removes the web view; nothing is reported after. */
   close(): void

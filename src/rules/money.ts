@@ -34,6 +34,29 @@ export function formatYuan(cents: Cents): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** The sign before every amount on screen: the full-width one, which most screens already wrote. */
+export const YUAN_SIGN = '￥'
+
+/** An amount as every screen shows it, sign and two decimals: 720 → "￥7.20"; a discount -500 → "-￥5.00". */
+export function money(cents: Cents): string {
+  return cents < 0 ? `-${YUAN_SIGN}${formatYuan(-cents)}` : `${YUAN_SIGN}${formatYuan(cents)}`
+}
+
+/** Yuan as the backend or a form holds them, shown as `money` shows cents; an unreadable amount shows as 0. */
+export const yuanMoney = (yuan: unknown): string => money(centsOrZero(yuan))
+
+/** The least an order ever costs, and the least its fee drops to under a red packet: 0.01 yuan. */
+export const FEE_FLOOR: Cents = 1
+
+/**
+ * The fee left to pay under a red packet: the fee less the packet, never below 0.01, whatever is added on top of it
+ * afterwards (tip, insurance). The backend charges by the same rule, so the form shows what the bank page asks.
+ */
+export const feeAfterPacket = (fee: Cents, packet: Cents): Cents => Math.max(FEE_FLOOR, fee - packet)
+
+/** What a red packet takes off a fee: all of it, or what leaves the fee at its floor; nothing off no fee at all. */
+export const packetDiscount = (fee: Cents, packet: Cents): Cents => (packet > 0 ? Math.max(0, fee - feeAfterPacket(fee, packet)) : 0)
+
 /** Cents as a yuan number, for a field or query that carries a number: 720 → 7.2. */
 export const toYuan = (cents: Cents): number => Math.round(cents) / 100
 

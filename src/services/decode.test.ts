@@ -10,10 +10,10 @@ describe('a call whose payload sits beside data', () => {
     ['an absent display field', { code: 0, token: 't', user: { userId: '7' } }, { ok: true, value: { token: 't', user: { userId: '7', phone: '' } } }],
     ['a refusal with its reason', { code: 1, msg: '验证码错误' }, { ok: false, msg: '验证码错误' }],
     ['a code "0" as text, which is no success', { code: '0', msg: '失败', token: 't', user: { userId: 7 } }, { ok: false, msg: '失败' }],
-    ['code 0 with an empty token', { code: 0, msg: '', token: '', user: { userId: 7 } }, { ok: false, msg: '' }],
-    ['code 0 with an id that is no id', { code: 0, token: 't', user: { userId: 'seven' } }, { ok: false, msg: '' }],
-    ['a body that is no record', '<html>502</html>', { ok: false, msg: '' }],
-    ['a list', [{ code: 0 }], { ok: false, msg: '' }],
+    ['code 0 with an empty token', { code: 0, msg: '', token: '', user: { userId: 7 } }, { ok: false, msg: '', fault: true }],
+    ['code 0 with an id that is no id', { code: 0, token: 't', user: { userId: 'seven' } }, { ok: false, msg: '', fault: true }],
+    ['a body that is no record', '<html>502</html>', { ok: false, msg: '', fault: true }],
+    ['a list', [{ code: 0 }], { ok: false, msg: '', fault: true }],
   ])('answers %s', async (_case, reply, expected) => {
     expect(await callEnvelope(Promise.resolve(reply), session)).toEqual(expected)
   })

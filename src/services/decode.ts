@@ -37,9 +37,16 @@ export function record<T extends object>(fields: { [K in keyof T]: Decoder<T[K]>
   }
 }
 
-/** A list whose items all decode; items that do not are dropped rather than failing the whole list. */
+/**
+ * A list whose items all decode; items that do not are dropped rather than failing the whole list. A list that came
+ * with items none of which can be read is no list at all: shown empty, it would hide what the backend holds.
+ */
 export function list<T>(item: Decoder<T>): Decoder<T[]> {
-  return (value) => (Array.isArray(value) ? value.map(item).filter((x): x is T => x !== undefined) : undefined)
+  return (value) => {
+    if (!Array.isArray(value)) return undefined
+    const items = value.map(item).filter((x): x is T => x !== undefined)
+    return items.length === 0 && value.length > 0 ? undefined : items
+  }
 }
 
 /** A field that may be missing: its decoder's value, or `fallback`. */

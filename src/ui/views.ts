@@ -14,3 +14,16 @@ export async function loadView(route: string): Promise<void> {
 
 /** The view of a route once fetched; undefined for a route whose view is not built (it shows an empty body). */
 export const viewOf = (route: string): Component | undefined => loaded.get(route)
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /**
+     * The view draws its content's failure state itself, where the content would be (below its own tabs, say); for any
+     * other view the host draws it in place of the whole view.
+     */
+    placesFailure?: boolean
+  }
+}
+
+/** Whether the view of a route draws its content's failure state itself. */
+export const placesFailure = (route: string): boolean => (loaded.get(route) as { placesFailure?: boolean } | undefined)?.placesFailure === true

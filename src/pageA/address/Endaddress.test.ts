@@ -163,7 +163,7 @@ describe('save', () => {
 
   it.each([
     ['a refusal: its msg', { code: 1, msg: '地址已存在' }, ['地址已存在']],
-    ['no reply: the network text', undefined, ['网络异常，请稍后再试']],
+    ['no reply: the network text', undefined, ['网络异常，请检查网络后重试']],
   ])('stays after %s, with the fields as they were', async (_case, reply, toasts) => {
     const { t, vm, http, feedback } = await openEditor()
     if (reply) http.reply('/app/indent/addUserAddress', reply)

@@ -1,6 +1,7 @@
 import { addUserAddress, findAddressById, updateAddress, type ChangedAddress } from '../../api/addresses'
 import { num } from '../../services/decode'
 import { selectCity } from '../../api/region'
+import { failureText } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ChosenPlace, Position } from '../../platform/location'
 import type { QueryOf, ROUTES } from '../../registry'
@@ -21,7 +22,6 @@ export interface EndaddressState {
   saving: boolean
 }
 
-const OFFLINE_TEXT = '网络异常，请稍后再试'
 const BACK_DELAY = 1000
 
 /** The address book's editor: one address, new or changed, with its place from the map chooser. */
@@ -47,11 +47,16 @@ export default class Endaddress extends Screen<EndaddressState, typeof ROUTES.en
     if (query.id === '') return this.nav.setTitle(this, '添加地址')
     this.state.id = query.id
     this.nav.setTitle(this, '编辑地址')
+    return this.load()
+  }
+
+  /** The address being edited; until it comes the form is not shown, so nothing blank can be saved over it. */
+  private async load(): Promise<void> {
     this.platform.feedback.showLoading('加载中...')
-    const result = await findAddressById(this.Request, query.id)
+    const result = await findAddressById(this.Request, this.state.id)
     if (this.gone) return
     this.platform.feedback.hideLoading()
-    if (!result.ok) return
+    if (!this.loaded(result, () => this.load())) return
     const row = result.value
     Object.assign(this.state, {
       name: row.userName,
@@ -96,7 +101,9 @@ export default class Endaddress extends Screen<EndaddressState, typeof ROUTES.en
     })
     const region = await selectCity(this.Request, place)
     if (this.gone || choice !== this.choice) return
+    // Without its region the place cannot be saved: the user is told, and choosing again asks again.
     if (region.ok) this.state.cityaddress = region.value
+    else this.queue.showToast(failureText(region))
   }
 
   private storedPosition(): Position | undefined {
@@ -143,11 +150,7 @@ export default class Endaddress extends Screen<EndaddressState, typeof ROUTES.en
     this.state.saving = false
     if (this.gone) return
     feedback.hideLoading()
-    if (!result.ok) {
-      const text = result.offline ? OFFLINE_TEXT : result.msg
-      if (text !== '') this.queue.showToast(text)
-      return
-    }
+    if (!result.ok) return this.queue.showToast(failureText(result))
     this.saved = true
     this.queue.showToast(editing ? '修改成功!' : '添加成功!')
     this.after(BACK_DELAY, () => this.nav.back())

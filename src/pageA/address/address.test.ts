@@ -53,6 +53,14 @@ describe('list', () => {
     expect(ids(vm)).toEqual([31])
   })
 
+  it.each([
+    ['an empty book', { code: 0, data: [] }, true],
+    ['a book that did not come', { code: 1, msg: '系统繁忙' }, false],
+  ])('says it is empty only for %s', async (_case, reply, empty) => {
+    const { vm } = await openBook({ list: reply })
+    expect([vm.state.list, vm.empty]).toEqual([[], empty])
+  })
+
   it('asks nothing without a stored user id and stays empty', async () => {
     const { vm, http, feedback } = await openBook({ userId: '' })
     expect([http.requests, feedback.loadingLog, vm.state.list]).toEqual([[], [], []])
@@ -140,8 +148,8 @@ describe('delete', () => {
 
   it.each([
     ['a refusal: its msg', { code: 1, msg: '地址不存在' }, ['地址不存在']],
-    ['a refusal without msg: nothing', { code: 1 }, []],
-    ['no reply: the network text', undefined, ['网络异常，请稍后再试']],
+    ['a refusal without msg: the server text', { code: 1 }, ['服务繁忙，请稍后重试']],
+    ['no reply: the network text', undefined, ['网络异常，请检查网络后重试']],
   ])('shows, after %s, and keeps the list', async (_case, reply, toasts) => {
     const { vm, http, feedback } = await openBook()
     if (reply) http.reply('/app/indent/delUserAddress', reply)

@@ -9,11 +9,13 @@ export interface AddressBookState {
   list: Address[]
   /** A delete is being confirmed or sent: "删除" takes no taps. */
   deleting: boolean
+  /** The list has come at least once: before, an empty list is not yet known to be empty. */
+  listed: boolean
 }
 
 /** The address book: the user's saved addresses, with delete, edit and new. */
 export default class AddressBook extends Screen<AddressBookState, typeof ROUTES.address> {
-  state: AddressBookState = { list: [], deleting: false }
+  state: AddressBookState = { list: [], deleting: false, listed: false }
 
   private listing = 0
   private leaving = false
@@ -41,7 +43,14 @@ export default class AddressBook extends Screen<AddressBookState, typeof ROUTES.
     if (this.gone) return
     this.platform.feedback.hideLoading()
     // Only the latest list counts: an earlier one arriving late may still hold a row deleted since.
-    if (result.ok && asked === this.listing) this.state.list = result.value
+    if (asked !== this.listing || !this.loaded(result, () => this.load())) return
+    this.state.list = result.value
+    this.state.listed = true
+  }
+
+  /** The book came and holds no address: it says so above "+新建地址" rather than showing a blank screen. */
+  get empty(): boolean {
+    return this.state.listed && this.state.list.length === 0
   }
 
   /** The name line: hands the address over and goes back, once however often it is tapped. */

@@ -89,7 +89,7 @@ describe('"提交"', () => {
   it('hides the indicator and says so when no reply comes', async () => {
     const { vm, feedback } = await filledIn((t) => t.platform.http.fail(SEND))
     await vm.submit()
-    expect([feedback.loading, feedback.toasts, feedback.modals, vm.state.sending]).toEqual([null, [{ title: '网络异常，请稍后再试', icon: 'none' }], [], false])
+    expect([feedback.loading, feedback.toasts, feedback.modals, vm.state.sending]).toEqual([null, [{ title: '网络异常，请检查网络后重试', icon: 'none' }], [], false])
   })
 
   it('does nothing with a reply that comes after the screen closed', async () => {

@@ -1,4 +1,5 @@
 import { userFeedback } from '../../api/user'
+import { failureText } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 
@@ -19,7 +20,6 @@ export interface FeedbackState {
 
 const QUICK_TEXTS = ['界面显示错乱', '启动缓慢', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
 const BACK_DELAY = 1000
-const OFFLINE_TEXT = '网络异常，请稍后再试'
 
 /** A problem report with a contact and a rating. */
 export default class Feedback extends Screen<FeedbackState, typeof ROUTES.feedback> {
@@ -49,7 +49,7 @@ export default class Feedback extends Screen<FeedbackState, typeof ROUTES.feedba
       return
     }
     this.state.sending = false
-    if (result.offline) return this.platform.feedback.toast({ title: OFFLINE_TEXT, icon: 'none' })
-    await this.platform.feedback.modal({ title: '反馈失败', content: result.msg, showCancel: false })
+    if (result.offline) return this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
+    await this.platform.feedback.modal({ title: '反馈失败', content: failureText(result), showCancel: false })
   }
 }

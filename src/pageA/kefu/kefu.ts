@@ -1,4 +1,5 @@
 import { commonSetting } from '../../api/commonSetting'
+import { together } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 
@@ -15,13 +16,19 @@ const SETTINGS = { weixin: 44, phone: 252, qq: 274 } as const
 export default class Kefu extends Screen<KefuState, typeof ROUTES.kefu> {
   state: KefuState = { qq: '', weixin: '', phone: '' }
 
-  override async onLoad(): Promise<void> {
-    await Promise.all(
+  override onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  private async load(): Promise<void> {
+    const results = await Promise.all(
       (Object.keys(SETTINGS) as Array<keyof typeof SETTINGS>).map(async (field) => {
         const result = await commonSetting(this.Request, SETTINGS[field])
-        if (result.ok && result.value && !this.gone) this.state[field] = result.value
+        if (result.ok && result.value) this.state[field] = result.value
+        return result
       }),
     )
+    this.loaded(together(results), () => this.load())
   }
 
   /** "复制QQ", "复制微信": a contact the operator has not set is nothing to copy. */

@@ -1,12 +1,10 @@
 import { privacyPolicy } from '../../api/policies'
-import { Screen } from '../../frame/screen'
-import { agreementState, loadAgreement, type AgreementState } from '../shared/agreement'
+import type { Request } from '../../services/httpRequest'
+import { AgreementScreen } from '../shared/agreement'
 
 /** The privacy policy. */
-export default class Mimi extends Screen<AgreementState> {
-  state = agreementState()
-
-  override onLoad(): Promise<void> {
-    return loadAgreement(this, privacyPolicy)
+export default class Mimi extends AgreementScreen {
+  protected text(request: Request) {
+    return privacyPolicy(request)
   }
 }

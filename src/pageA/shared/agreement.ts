@@ -1,6 +1,6 @@
 import type { Result } from '../../services/result'
 import type { Request } from '../../services/httpRequest'
-import type { Screen } from '../../frame/screen'
+import { Screen } from '../../frame/screen'
 
 /** A screen that shows one text the backend holds. */
 export interface AgreementState {
@@ -8,10 +8,19 @@ export interface AgreementState {
   content: string
 }
 
-export const agreementState = (): AgreementState => ({ content: '' })
+/** A screen that shows one text the backend holds: it loads the text, or shows why it did not come. */
+export abstract class AgreementScreen extends Screen<AgreementState> {
+  state: AgreementState = { content: '' }
 
-/** Loads the text; the screen stays empty unless the backend delivers one. */
-export async function loadAgreement(screen: Screen<AgreementState>, text: (request: Request) => Promise<Result<string>>): Promise<void> {
-  const reply = await text(screen.Request)
-  if (reply.ok) screen.state.content = reply.value
+  /** The call that brings the text. */
+  protected abstract text(request: Request): Promise<Result<string>>
+
+  override onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  private async load(): Promise<void> {
+    const reply = await this.text(this.Request)
+    if (this.loaded(reply, () => this.load())) this.state.content = reply.value
+  }
 }

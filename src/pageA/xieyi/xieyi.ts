@@ -1,12 +1,10 @@
 import { serviceAgreement } from '../../api/policies'
-import { Screen } from '../../frame/screen'
-import { agreementState, loadAgreement, type AgreementState } from '../shared/agreement'
+import type { Request } from '../../services/httpRequest'
+import { AgreementScreen } from '../shared/agreement'
 
 /** The user agreement; the backend serves it beside the privacy policy. */
-export default class Xieyi extends Screen<AgreementState> {
-  state = agreementState()
-
-  override onLoad(): Promise<void> {
-    return loadAgreement(this, serviceAgreement)
+export default class Xieyi extends AgreementScreen {
+  protected text(request: Request) {
+    return serviceAgreement(request)
   }
 }

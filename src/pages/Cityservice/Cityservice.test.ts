@@ -88,7 +88,7 @@ describe('opening', () => {
       [1, '支付宝', 'http://app.test/static/image/alipay.svg'],
       [2, '微信', 'http://app.test/static/image/wxpay.svg'],
     ])
-    expect([vm.state.openWay, vm.state.showpay, vm.extras.payText]).toEqual([1, false, '30.00'])
+    expect([vm.state.openWay, vm.state.showpay, vm.extras.payText]).toEqual([1, false, '￥30.00'])
   })
 
   it('through "再来一单" opens blank with the type row and the backend list', async () => {
@@ -107,7 +107,25 @@ describe('opening', () => {
       t.platform.http.fail('/app/indent/basicsMoney')
     })
     expect(vm.typeColumns.map((c) => c.text)).toEqual(['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭'])
-    expect([vm.state.price, vm.extras.payText]).toEqual([0, '0'])
+    expect([vm.state.price, vm.extras.payText]).toEqual([0, '￥0.00'])
+  })
+
+  it.each([
+    ['without a title is told above the form', {}, '无'],
+    ['dedicated to a service, which has no type row, is no failure', { title: '上门做饭' }, ''],
+  ])('a type list that did not come %s', async (_case, query, told) => {
+    const { vm } = await openForm(query, (t) => t.platform.http.replyOnce('selectServiceTypeList', { code: 1, msg: '无' }))
+    expect([vm.content.failure, vm.state.price]).toEqual([told, 30])
+  })
+
+  it('a fee that did not come is told above the form; 重新加载 asks for what was missing until it comes', async () => {
+    const { t, vm } = await openForm({}, (t) => t.platform.http.fail('/app/indent/basicsMoney', true))
+    expect([vm.content.failure, vm.state.price]).toEqual(['网络异常，请检查网络后重试', 0])
+    t.platform.http.replyOnce('/app/indent/basicsMoney', '<html>502</html>', 502)
+    await vm.retry()
+    expect(vm.content.failure).toBe('服务繁忙，请稍后重试')
+    await vm.retry()
+    expect([vm.content.failure, vm.state.price, vm.typeColumns[0].text]).toEqual(['', 30, '保洁'])
   })
 
   it('picking a type names it in the placeholder', async () => {
@@ -265,6 +283,52 @@ describe('submit', () => {
     await vm.submit()
     expect(feedback.modals).toEqual([{ content: '该服务暂不可预约', showCancel: false }])
     expect([vm.state.showpay, vm.state.submitting]).toEqual([false, false])
+  })
+
+  describe('sent again after the payment sheet was closed', () => {
+    const standing = (indentState: number) => ok({ indentNumber: 'TC1', indentState, indentType: 4 })
+
+    it('unchanged, pays the order it made while that one is unpaid, instead of creating another', async () => {
+      const { vm, http } = await created()
+      vm.closePay()
+      http.reply('/app/indent/userIndentMessage', standing(0))
+      await vm.submit()
+      expect(http.find('addIndent')).toHaveLength(1)
+      expect(http.find('userIndentMessage')[0].url).toContain('indentNumber=TC1')
+      expect([vm.state.showpay, vm.state.indentNumber, vm.state.submitting]).toEqual([true, 'TC1', false])
+    })
+
+    it.each<[string, (o: Awaited<ReturnType<typeof created>>) => void]>([
+      ['once that order was paid or cancelled', (o) => o.http.reply('/app/indent/userIndentMessage', standing(2))],
+      ['once the backend knows it no more', (o) => o.http.reply('/app/indent/userIndentMessage', { code: 1, msg: '订单不存在' })],
+      ['changed', (o) => o.vm.extras.inputTip('5')],
+    ])('creates a new order %s', async (_case, arrange) => {
+      const opened = await created()
+      opened.vm.closePay()
+      arrange(opened)
+      opened.http.reply('/app/indent/addIndent', ok({ indentNumber: 'TC2' }))
+      await opened.vm.submit()
+      expect(opened.http.find('addIndent')).toHaveLength(2)
+      expect([opened.vm.state.showpay, opened.vm.state.indentNumber]).toEqual([true, 'TC2'])
+    })
+
+    it('without word of that order, creates none that might pile up, and says the network failed', async () => {
+      const { vm, http, feedback } = await created()
+      vm.closePay()
+      http.fail('/app/indent/userIndentMessage')
+      await vm.submit()
+      expect(http.find('addIndent')).toHaveLength(1)
+      expect(feedback.toastTitles).toEqual(['网络异常，请检查网络后重试'])
+      expect([vm.state.showpay, vm.state.submitting]).toEqual([false, false])
+    })
+  })
+
+  it('refuses a tip the rule does not take with its word, before anything is sent', async () => {
+    const { vm, http, feedback } = await ready()
+    vm.extras.inputTip('-5')
+    await vm.submit()
+    expect(feedback.toastTitles).toEqual(['小费须为0到999元的整数'])
+    expect(http.find('addIndent')).toEqual([])
   })
 
   it('creates one order however often it is tapped while the request is out', async () => {

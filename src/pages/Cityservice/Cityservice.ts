@@ -1,10 +1,11 @@
 import { findAddressById, type Address } from '../../api/addresses'
 import { addIndent, selectServiceTypeList, serviceMoney, type NewServiceIndent, type Quote, type ServiceType } from '../../api/orderCreation'
+import { together } from '../../services/result'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { appPaymentState, chooseWay, closeAppPayment, confirmAppPayment, openAppPayment, type AppPaymentState } from '../order/shared/appPayment'
-import { createOrder, formToast, type SubmitFields } from '../shared/createOrder'
+import { formToast, OrderPlacer, type SubmitFields } from '../shared/createOrder'
 import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
 import type { PickerOption } from '../shared/sendOutTime'
 
@@ -75,6 +76,8 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
 
   readonly extras = this.part(new OrderExtras(this, { dayWord: '号', agreement: ROUTES.userXieyi }))
 
+  private readonly placer = new OrderPlacer(this)
+
   private addressAsked = 0
 
   /** `title` dedicates the form to one service; the order number and kind of "再来一单" are not read. */
@@ -84,7 +87,19 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
       this.state.placeholder = askFor(query.title)
       this.nav.setTitle(this, query.title)
     }
-    await Promise.all([this.askPrice(), this.loadTypes()])
+    await this.load()
+  }
+
+  /**
+   * The fee and the service types. Without the backend's types the picker offers the built-in ones, and says why they
+   * did not come while it is shown: a form dedicated to one service has no picker.
+   */
+  private async load(): Promise<void> {
+    const [price, types] = await Promise.all([serviceMoney(this.Request), selectServiceTypeList(this.Request)])
+    if (this.gone) return
+    if (types.ok) this.state.list = types.value
+    if (price.ok) this.priced(price.value)
+    this.loaded(together(this.state.title ? [price, types] : [price]), () => this.load())
   }
 
   /**
@@ -93,24 +108,27 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
    */
   override async onShow(): Promise<void> {
     const addressId = this.queue.getData('addressId')
-    if (isEmptyValue(addressId)) return
+    if (!isEmptyValue(addressId)) await this.fetchAddress(addressId)
+  }
+
+  private async fetchAddress(addressId: unknown): Promise<void> {
     const asked = ++this.addressAsked
     const result = await findAddressById(this.Request, addressId)
-    if (!this.gone && asked === this.addressAsked && result.ok) this.state.citydata = result.value
+    if (this.gone || asked !== this.addressAsked || !this.loaded(result, () => this.fetchAddress(addressId))) return
+    this.state.citydata = result.value
   }
 
+  /** After a refused order: the backend may price it anew. */
   private async askPrice(): Promise<void> {
     const result = await serviceMoney(this.Request)
-    if (this.gone || !result.ok) return
-    this.state.price = result.value.indentBasicsMoney
-    this.state.cityPrice = result.value
-    // A tip or red packet chosen before the fee arrived made a total without it.
-    if (this.state.totalprice !== '') this.extras.recompute('price')
+    if (!this.gone && this.loaded(result, () => this.askPrice())) this.priced(result.value)
   }
 
-  private async loadTypes(): Promise<void> {
-    const result = await selectServiceTypeList(this.Request)
-    if (!this.gone && result.ok) this.state.list = result.value
+  private priced(quote: Quote): void {
+    this.state.price = quote.indentBasicsMoney
+    this.state.cityPrice = quote
+    // A tip or red packet chosen before the fee arrived made a total without it.
+    if (this.state.totalprice !== '') this.extras.recompute()
   }
 
   // ---- what the view shows
@@ -153,11 +171,15 @@ export default class Cityservice extends Screen<CityserviceState, typeof ROUTES.
     if (title && citytype === '') return formToast(this, '请选择服务类型')
     if (values === '') return formToast(this, '请填写服务内容')
     if (!check) return formToast(this, '请勾选跑腿协议')
-    await createOrder(
-      this,
-      () => addIndent(this.Request, this.newOrder(citydata)),
-      (indentNumber) => openAppPayment(this.state, indentNumber),
-    )
+    if (!this.extras.tipAccepted()) return
+    const order = this.newOrder(citydata)
+    await this.placer.place({
+      order,
+      send: () => addIndent(this.Request, order),
+      created: (indentNumber) => openAppPayment(this.state, indentNumber),
+      // A refused figure means the price has moved on: the form shows the new one.
+      refused: () => this.askPrice(),
+    })
   }
 
   private newOrder(place: Address): NewServiceIndent {

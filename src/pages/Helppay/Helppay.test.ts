@@ -19,6 +19,8 @@ const HOME: Address = {
 }
 const SHOP: ChosenPlace = { name: '大润发超市', address: '济南市历城区工业南路', latitude: 36.68, longitude: 117.1 }
 const QUOTE = { indentBasicsMoney: 15, userFine: 0, riderFine: '1', errandMoney: 15 }
+/** The nearby ride as the backend prices it by day. */
+const NEARBY = { indentBasicsMoney: 11, userFine: 5, riderFine: 5, errandMoney: 8.8 }
 const ok = (data: unknown) => ({ code: 0, msg: 'success', data })
 
 const packet = (redPacketId: number, redPacketType: number | string, redPacketAmount = 5): RedPacket => ({
@@ -30,9 +32,11 @@ const packet = (redPacketId: number, redPacketType: number | string, redPacketAm
   expirationTime: '2030-01-01',
 })
 
+/** The form as it opens: priced at the nearby ride. */
 async function openForm() {
   const t = createTestApp()
   t.platform.storage.set('token', 'tok-1')
+  t.platform.http.reply('/app/indent/basicBuyMoney', ok(NEARBY))
   const vm = await t.open<Helppay>(ROUTES.helppay)
   const { http, feedback, storage, location } = t.platform
   return { t, vm, http, feedback, storage, location }
@@ -73,13 +77,37 @@ afterEach(() => {
 })
 
 describe('opening', () => {
-  it('opens blank in mode 0 whatever "再来一单" puts in the route, at the nearby fee', async () => {
+  it('opens blank in mode 0 whatever "再来一单" puts in the route, priced at the nearby ride the backend charges', async () => {
     const t = createTestApp()
+    t.platform.http.reply('/app/indent/basicBuyMoney', ok(NEARBY))
     const vm = await t.open<Helppay>(ROUTES.helppay, { indentNumber: 'TN1', index: 3, current: 2 })
     expect(t.nav.top?.title).toBe('帮我购买')
-    expect(vm.state).toMatchObject({ current: 0, values: '', takeAdd: null, disinfo: null, price: 12, distance: 3000, totalprice: '' })
-    expect([vm.priceText, vm.extras.payText]).toEqual(['12.00', '12.00'])
-    expect(t.platform.http.requests).toEqual([])
+    expect(vm.state).toMatchObject({ current: 0, values: '', takeAdd: null, disinfo: null, price: 11, distance: 3000, totalprice: '11.00' })
+    expect([vm.priceText, vm.extras.payText]).toEqual(['￥11.00', '￥11.00'])
+    expect(t.platform.http.urls()).toEqual(['http://app.test/api/app/indent/basicBuyMoney'])
+    expect(bodyOf(t, 'basicBuyMoney')).toEqual({ indentType: '3', itemWeight: 0, itemValue: 0, distance: 3000, itemVolume: 0, itemMoney: 0 })
+  })
+
+  it('without a price stands at 12 until one comes, says why, and submits nothing until it has one', async () => {
+    const t = createTestApp()
+    t.platform.storage.set('token', 'tok-1')
+    t.platform.http.fail('/app/indent/basicBuyMoney')
+    const vm = await t.open<Helppay>(ROUTES.helppay)
+    expect([vm.extras.payText, vm.state.helppay, vm.content.failure]).toEqual(['￥12.00', null, '网络异常，请检查网络后重试'])
+    t.platform.http.replyOnce('findAddressById', ok(HOME))
+    t.platform.storage.set('addressId', HOME.addressId)
+    t.nav.appShow()
+    await t.idle()
+    Object.assign(vm.state, { values: '水', check: true })
+    await vm.submit()
+    expect(t.platform.feedback.toastTitles).toEqual(['网络异常，请检查网络后重试'])
+    expect(t.platform.http.find('addIndentBuy')).toEqual([])
+    // Asked again at the next tap, it comes: the order goes out with the total it was priced at.
+    t.platform.http.reply('/app/indent/basicBuyMoney', ok(NEARBY))
+    t.platform.http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB9' }))
+    await vm.submit()
+    expect(bodyOf(t, 'addIndentBuy')).toMatchObject({ indentBasicsMoney: '11.00' })
+    expect(vm.content.failure).toBe('')
   })
 })
 
@@ -121,7 +149,7 @@ describe('creating the order', () => {
     deliveryAddressLongitude: 117.02,
   }
 
-  it('mode 0 untouched sends the nearby buy line, no total and no price fields, and opens the bank payment', async () => {
+  it('mode 0 untouched sends the nearby buy line and the nearby total it was priced at, and opens the bank payment', async () => {
     const opened = await openForm()
     const { t, vm, http, storage } = opened
     await handBack(opened)
@@ -142,7 +170,10 @@ describe('creating the order', () => {
       itemCodeFlag: 0,
       distance: 0,
       redPacketId: '',
-      indentBasicsMoney: '',
+      indentBasicsMoney: '11.00',
+      userFine: 5,
+      riderFine: 5,
+      errandMoney: 8.8,
     })
     expect(http.find('addIndentBuy')[0].headers).toMatchObject({ 'content-type': 'application/json', token: 'tok-1' })
     expect([storage.get('currentIndent'), vm.state.indentNumber]).toEqual(['TB1', 'TB1'])
@@ -172,7 +203,7 @@ describe('creating the order', () => {
       itemCodeFlag: 0,
       tip: '5',
       redPacketId: 41,
-      indentBasicsMoney: '15.00',
+      indentBasicsMoney: '14.00',
       sendOutTime: '6日14:05',
     })
   })
@@ -241,7 +272,7 @@ describe('creating the order', () => {
     const { vm, http, feedback } = await ready()
     http.fail('addIndentBuy')
     await vm.submit()
-    expect(feedback.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 }])
+    expect(feedback.toasts).toEqual([{ title: '网络异常，请检查网络后重试', icon: 'none', duration: 2000 }])
     expect(vm.state.submitting).toBe(false)
   })
 
@@ -260,21 +291,28 @@ describe('creating the order', () => {
 })
 
 describe('pricing by mode', () => {
-  it('mode 0 takes a fetched address at distance 0 and keeps the nearby fee, asking nothing', async () => {
+  it('mode 0 takes a fetched address at distance 0 and prices the nearby ride again, as it stands now', async () => {
     const opened = await openForm()
+    opened.http.reply('/app/indent/basicBuyMoney', ok({ ...NEARBY, indentBasicsMoney: 14 }))
     await handBack(opened)
-    expect(opened.vm.state).toMatchObject({ takeAdd: HOME, distance: 0, price: 12, totalprice: '' })
-    expect(opened.http.urls()).toEqual([`http://app.test/api/app/indent/findAddressById?addressId=21`])
+    expect(opened.vm.state).toMatchObject({ takeAdd: HOME, distance: 0, price: 14, totalprice: '14.00' })
+    expect(opened.http.urls()).toEqual([
+      'http://app.test/api/app/indent/basicBuyMoney',
+      'http://app.test/api/app/indent/findAddressById?addressId=21',
+      'http://app.test/api/app/indent/basicBuyMoney',
+    ])
+    expect(bodyOf(opened.t, 'basicBuyMoney', 1)).toMatchObject({ distance: 3000 })
     expect(opened.storage.keys()).toEqual(['token'])
   })
 
-  it('mode 0 measures the address to itself once a buy place was chosen', async () => {
+  it('mode 0 prices the nearby ride, whatever buy place mode 1 chose, and measures nothing', async () => {
     const opened = await mode1()
+    const measured = opened.http.find('/distance').length
+    opened.http.reply('/app/indent/basicBuyMoney', ok({ ...NEARBY, indentBasicsMoney: 8 }))
     await opened.vm.changeMode(0)
-    opened.http.reply('/app/indent/distance', ok(0))
-    opened.http.reply('/app/indent/basicBuyMoney', ok({ ...QUOTE, indentBasicsMoney: 8 }))
     await handBack(opened)
-    expect(opened.http.find('/distance').at(-1)!.url).toBe('http://app.test/api/app/indent/distance?ol=36.66&od=117.02&dl=36.66&dd=117.02')
+    expect(opened.http.find('/distance')).toHaveLength(measured)
+    expect(bodyOf(opened.t, 'basicBuyMoney', opened.http.find('basicBuyMoney').length - 1)).toMatchObject({ distance: 3000 })
     expect(opened.vm.state).toMatchObject({ distance: 0, price: 8, totalprice: '8.00' })
   })
 
@@ -322,7 +360,7 @@ describe('pricing by mode', () => {
       itemMoney: 0,
     })
     expect(opened.vm.state).toMatchObject({ distance: 2500, price: 15, totalprice: '15.00' })
-    expect(opened.vm.extras.payText).toBe('15.00')
+    expect(opened.vm.extras.payText).toBe('￥15.00')
   })
 
   it('mode 1 with one end only leaves the fee at 0 and asks nothing', async () => {
@@ -330,12 +368,13 @@ describe('pricing by mode', () => {
     await opened.vm.changeMode(1)
     await handBack(opened, HOME, '2')
     expect(opened.vm.state).toMatchObject({ distance: 0, price: 0 })
-    expect([opened.vm.priceText, opened.vm.extras.payText]).toEqual(['0.00', '0'])
+    expect([opened.vm.hasFee, opened.vm.extras.payText]).toEqual([false, '￥0.00'])
     expect(opened.http.find('/distance')).toEqual([])
   })
 
   it('leaving the chooser changes nothing, and a second tap while it is open opens no second one', async () => {
     const { vm, location, http } = await openForm()
+    http.requests.length = 0
     location.holdChooser = true
     const first = vm.chooseBuyPlace()
     await vm.chooseBuyPlace()
@@ -366,10 +405,11 @@ describe('pricing by mode', () => {
     const late = opened.http.hold('/app/indent/basicBuyMoney')
     void chooseShop(opened, { ...SHOP, latitude: 36.7 })
     const older = await late
+    opened.http.reply('/app/indent/basicBuyMoney', ok(NEARBY))
     await opened.vm.changeMode(0)
     older.reply(ok({ ...QUOTE, indentBasicsMoney: 30 }))
     await opened.t.idle()
-    expect(opened.vm.state).toMatchObject({ current: 0, price: 12, distance: 3000, totalprice: '12.00', helppay: null })
+    expect(opened.vm.state).toMatchObject({ current: 0, price: 11, distance: 3000, totalprice: '11.00', helppay: NEARBY })
   })
 })
 
@@ -377,34 +417,34 @@ describe('mode switch', () => {
   it('to mode 1 clears the nearby total until the chosen place is priced', async () => {
     const { vm } = await openForm()
     vm.extras.inputTip('5')
-    expect(vm.state.totalprice).toBe('17.00')
+    expect(vm.state.totalprice).toBe('16.00')
     await vm.changeMode(1)
     expect(vm.state).toMatchObject({ current: 1, distance: 0, price: 0, totalprice: '' })
-    expect(vm.extras.payText).toBe('0')
+    expect(vm.extras.payText).toBe('￥0.00')
   })
 
-  it('back to mode 0 restores the nearby fee and works the total out with it, sending no mode 1 price fields', async () => {
+  it('back to mode 0 prices the nearby ride again and works the total out with it, sending its own price fields', async () => {
     const opened = await mode1()
     const { t, vm, http } = opened
     vm.extras.inputTip('5')
     expect(vm.state.totalprice).toBe('20.00')
+    http.reply('/app/indent/basicBuyMoney', ok(NEARBY))
     await vm.changeMode(0)
-    expect(vm.state).toMatchObject({ current: 0, distance: 3000, price: 12, totalprice: '17.00', helppay: null })
+    expect(vm.state).toMatchObject({ current: 0, distance: 3000, price: 11, totalprice: '16.00', helppay: NEARBY })
     Object.assign(vm.state, { values: '水', check: true })
     http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB7' }))
     await vm.submit()
     const body = bodyOf(t, 'addIndentBuy')
-    expect(body).toMatchObject({ buyType: 0, distance: 3000, indentBasicsMoney: '17.00' })
-    expect(body).not.toHaveProperty('userFine')
+    expect(body).toMatchObject({ buyType: 0, distance: 3000, indentBasicsMoney: '16.00', userFine: 5, errandMoney: 8.8 })
     expect(body).not.toHaveProperty('shipAddress')
   })
 
-  it('back to mode 0 with no total keeps none', async () => {
+  it('back to mode 0 before mode 1 was priced shows the nearby price again', async () => {
     const { vm } = await openForm()
     await vm.changeMode(1)
     await vm.changeMode(0)
-    expect(vm.state).toMatchObject({ price: 12, totalprice: '' })
-    expect(vm.extras.payText).toBe('12.00')
+    expect(vm.state).toMatchObject({ price: 11, totalprice: '11.00' })
+    expect(vm.extras.payText).toBe('￥11.00')
   })
 })
 
@@ -414,7 +454,27 @@ describe('total', () => {
     vm.state.price = 15
     Object.assign(vm.state.forms, { hongbao: 20 })
     vm.inputYugu('30')
-    expect([vm.state.totalprice, vm.extras.payText]).toEqual(['0.01', '0.01'])
+    expect([vm.state.totalprice, vm.extras.payText]).toEqual(['0.01', '￥0.01'])
+  })
+
+  it.each([
+    ['30.5', ''],
+    ['10000', ''],
+    ['-3', '预估商品费须为不超过10000元的金额，最多两位小数'],
+    ['1e3', '预估商品费须为不超过10000元的金额，最多两位小数'],
+    ['10000.01', '预估商品费须为不超过10000元的金额，最多两位小数'],
+    ['2.555', '预估商品费须为不超过10000元的金额，最多两位小数'],
+  ])('keeps an estimate of %j as typed, refusing it with %j, and submits none it refuses', async (typed, word) => {
+    const opened = await openForm()
+    await handBack(opened)
+    const { vm, http, feedback } = opened
+    vm.inputYugu(typed)
+    expect([vm.state.forms.yugu, vm.yuguProblem]).toEqual([typed, word])
+    Object.assign(vm.state, { values: '水', check: true })
+    http.reply('/app/indent/addIndentBuy', ok({ indentNumber: 'TB8' }))
+    await vm.submit()
+    expect(feedback.toastTitles).toEqual(word ? [word] : [])
+    expect(http.find('addIndentBuy')).toHaveLength(word ? 0 : 1)
   })
 
   it('works a tip typed before the price in again when the price arrives', async () => {
@@ -435,7 +495,7 @@ describe('red packets', () => {
     const { t, vm, http } = await openForm()
     http.replyOnce('/app/indent/findRedPacket', ok([packet(1, 2), packet(2, 0), packet(3, '3'), packet(4, 4)]))
     await vm.extras.openHongbao()
-    expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '3', indentBasicsMoney: 12 })
+    expect(bodyOf(t, 'findRedPacket')).toEqual({ indentType: '3', indentBasicsMoney: 11 })
     expect(vm.state.showmoney).toBe(true)
     expect([vm.extras.packets.map((p) => p.redPacketId), vm.extras.noPackets]).toEqual([[2, 3], false])
     http.replyOnce('/app/indent/findRedPacket', ok([packet(1, 2)]))
@@ -452,8 +512,8 @@ describe('red packets', () => {
     vm.extras.choosePacket(packet(1, 1))
     expect([vm.state.redPacketId, vm.state.showmoney]).toEqual(['', true])
     vm.extras.choosePacket(packet(2, 3, 4))
-    expect(vm.state).toMatchObject({ redPacketId: 2, showmoney: false, totalprice: '8.00' })
-    expect(vm.extras.hongbaoText).toBe('4.00')
+    expect(vm.state).toMatchObject({ redPacketId: 2, showmoney: false, totalprice: '7.00' })
+    expect(vm.extras.hongbaoText).toBe('￥4.00')
   })
 })
 

@@ -4,9 +4,11 @@ import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
 import { ROUTES } from '../../registry'
-import { createOrder, formToast, openBankPayment, type SubmitFields } from '../shared/createOrder'
+import { yuanMoney } from '../../rules/money'
+import { failureText, type Refusal } from '../../services/result'
+import { amountProblem, ESTIMATE_RULE } from '../shared/amountInput'
+import { formToast, openBankPayment, OrderPlacer, type SubmitFields } from '../shared/createOrder'
 import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
-import { yuanInput, yuanText } from '../shared/orderTotal'
 
 /** Where the rider buys: 0 anywhere near the delivery address, 1 at a place chosen on the map. */
 export type BuyMode = 0 | 1
@@ -57,9 +59,11 @@ export interface HelppayState extends ExtrasFields, SubmitFields {
 
 const NEARBY = '骑手将在您附近3公里内购买'
 const NOW = '立即购买'
-// What mode 0 assumes until it is priced: a rider buying within 3 km, at the fee of that distance.
+// Mode 0 is a rider buying within 3 km: the backend prices it as a ride of that length, at its own hour (a night fee
+// included), and the form asks it so as soon as it opens. The fee of 12 stands only until that answer comes.
 const NEARBY_METRES = 3000
 const NEARBY_FEE = 12
+const NO_PRICE_TEXT = '暂未获取到价格，请稍后再试'
 
 /** The help-buy order form: the goods, where they are bought and delivered, the extras, and creating the order. */
 export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay> {
@@ -92,6 +96,8 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
 
   readonly extras = this.part(new OrderExtras(this, { dayWord: '日', agreement: ROUTES.bangmai }))
 
+  private readonly placer = new OrderPlacer(this)
+
   // Replies arrive in any order. Every change of the route (an address, a buy place, a mode) outdates the answers
   // still on their way, so a late answer about an earlier route never replaces the newer one's.
   private addressAsked = 0
@@ -99,29 +105,40 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
   private priceAsked = 0
   private choosing = false
 
+  /** The form shows what the nearby purchase will be charged before anything else is filled in. */
+  override async onLoad(): Promise<void> {
+    await this.askPrice()
+  }
+
   /** Back from the delivery-address screen: it left the chosen address's id in the store. */
   override async onShow(): Promise<void> {
     const addressId = this.queue.getData('addressId')
     if (isEmptyValue(addressId)) return
     this.platform.storage.remove('addressId')
     this.platform.storage.remove('addressType')
+    await this.fetchAddress(addressId)
+  }
+
+  // The hand-over keys are gone once read: "重新加载" asks for the address they named.
+  private async fetchAddress(addressId: unknown): Promise<void> {
     const asked = ++this.addressAsked
     const result = await findAddressById(this.Request, addressId)
-    if (this.gone || asked !== this.addressAsked || !result.ok) return
+    if (this.gone || asked !== this.addressAsked || !this.loaded(result, () => this.fetchAddress(addressId))) return
     this.state.takeAdd = result.value
     this.routeChanged()
     if (this.state.current === 0) {
+      // Bought nearby, the errand does not depend on where the address lies: it is priced again as it stands now.
       this.state.distance = 0
-      // Mode 0 measures from the address to itself, and only once a buy place was chosen; until then it keeps the
-      // fee of its 3 km.
-      if (this.state.disinfo) await this.measure(result.value, result.value)
+      await this.askPrice()
     } else await this.priceBuyRoute()
   }
 
   // ---- what the view shows
 
-  /** What a yuan field keeps of the typing, as it is shown. */
-  readonly keepYuan = yuanInput
+  /** Why the estimated goods cost as typed is refused; '' while it is fine. */
+  get yuguProblem(): string {
+    return amountProblem(this.state.forms.yugu, ESTIMATE_RULE)
+  }
 
   /** The buy and delivery markers of the address lines. */
   get markers(): { buy: string; delivery: string } {
@@ -135,7 +152,7 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
   }
 
   get priceText(): string {
-    return yuanText(this.state.price)
+    return yuanMoney(this.state.price)
   }
 
   // ---- buy mode and places
@@ -149,11 +166,9 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     Object.assign(this.state, leaving === 0 ? { distance: 0, price: 0 } : { distance: NEARBY_METRES, price: NEARBY_FEE })
     this.state.current = mode
     this.state.helppay = null
-    if (mode === 1) {
-      // Cleared until this mode is priced: a total of the nearby fee would be shown and sent for the chosen place.
-      this.state.totalprice = ''
-      await this.priceBuyRoute()
-    } else if (this.state.totalprice !== '') this.extras.recompute('price')
+    // Cleared until this mode is priced: the other mode's total would be shown and sent for this one.
+    this.state.totalprice = ''
+    await this.priceCurrentMode()
   }
 
   chooseDelivery(): Promise<void> {
@@ -193,36 +208,53 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     this.priceAsked++
   }
 
-  /** Mode 1 is priced as soon as both of its ends are known. */
-  private async priceBuyRoute(): Promise<void> {
+  /** Mode 1 is priced as soon as both of its ends are known. Each of these answers the failure that left it unpriced. */
+  private async priceBuyRoute(): Promise<Refusal | undefined> {
     const { current, disinfo, takeAdd } = this.state
-    if (current === 1 && disinfo && takeAdd) await this.measure(disinfo, takeAdd)
+    return current === 1 && disinfo && takeAdd ? this.measure(disinfo, takeAdd) : undefined
   }
 
-  private async measure(from: AddressPoint, to: AddressPoint): Promise<void> {
+  private async measure(from: AddressPoint, to: AddressPoint): Promise<Refusal | undefined> {
     const asked = ++this.routeAsked
     this.priceAsked++
     const result = await distance(this.Request, from, to)
-    if (asked !== this.routeAsked || this.gone || !result.ok) return
+    if (asked !== this.routeAsked || this.gone) return undefined
+    if (!this.loaded(result, () => this.measure(from, to))) return result
     this.state.distance = result.value
-    await this.askPrice()
+    return this.askPrice()
   }
 
-  private async askPrice(): Promise<void> {
+  /** The fee of the current mode: the route measured in mode 1, the nearby ride in mode 0. */
+  private async askPrice(): Promise<Refusal | undefined> {
     const asked = ++this.priceAsked
-    const result = await basicBuyMoney(this.Request, this.state.distance)
-    if (asked !== this.priceAsked || this.gone || !result.ok) return
+    const metres = this.state.current === 0 ? NEARBY_METRES : this.state.distance
+    const result = await basicBuyMoney(this.Request, metres)
+    if (asked !== this.priceAsked || this.gone) return undefined
+    if (!this.loaded(result, () => this.askPrice())) return result
     this.state.price = result.value.indentBasicsMoney
     this.state.helppay = result.value
-    this.extras.recompute('price')
+    this.extras.recompute()
+    return undefined
+  }
+
+  private priceCurrentMode(): Promise<Refusal | undefined> {
+    return this.state.current === 0 ? this.askPrice() : this.priceBuyRoute()
+  }
+
+  /** The current mode priced by the backend, asking again when it is not; false, told why, when it still is not. */
+  private async priced(): Promise<boolean> {
+    const failure = this.state.helppay ? undefined : await this.priceCurrentMode()
+    if (this.gone) return false
+    if (!this.state.helppay) formToast(this, failure ? failureText(failure) : NO_PRICE_TEXT)
+    return this.state.helppay !== null
   }
 
   // ---- the goods and the switches
 
-  /** Each edit of the estimated goods cost; it is no part of the total, which is worked out again all the same. */
+  /** Each edit of the estimated goods cost, kept as typed; it is no part of the total, which is worked out again all the same. */
   inputYugu(typed: string): void {
-    this.state.forms.yugu = yuanInput(typed)
-    this.extras.recompute('form')
+    this.state.forms.yugu = typed
+    this.extras.recompute()
   }
 
   toggleCode(on: boolean): void {
@@ -245,15 +277,21 @@ export default class Helppay extends Screen<HelppayState, typeof ROUTES.helppay>
     if (!takeAdd) return formToast(this, '请填写收货地址')
     if (values === '') return formToast(this, '请填写帮买商品')
     if (!check) return formToast(this, '请勾选跑腿协议')
-    const buyAt = this.buyAt()
-    await createOrder(
-      this,
-      () => addIndentBuy(this.Request, this.newOrder(takeAdd, buyAt)),
-      (indentNumber) => {
+    if (!this.extras.tipAccepted()) return
+    if (current === 0 && this.yuguProblem) return formToast(this, this.yuguProblem)
+    // The total sent is the one the backend checks against its own: never one from the 12 that stands in for a price.
+    if (!(await this.priced())) return
+    const order = this.newOrder(takeAdd, this.buyAt())
+    await this.placer.place({
+      order,
+      send: () => addIndentBuy(this.Request, order),
+      created: (indentNumber) => {
         this.state.indentNumber = indentNumber
         return openBankPayment(this, indentNumber)
       },
-    )
+      // A refused figure means the price has moved on: the form shows the new one.
+      refused: () => this.priceCurrentMode(),
+    })
   }
 
   private buyAt(): BuyAt {

@@ -140,21 +140,56 @@ describe('the help-send form against the sandbox', () => {
     expect(held.data.map((packet: { redPacketId: number }) => packet.redPacketId)).toEqual([user.redPacketIds.any])
   })
 
-  it('is charged what the sandbox works out, whatever money and distance the form sends', async () => {
+  it('is refused a fee the sandbox does not charge, shows the new price, and is charged it when sent again', async () => {
     const opened = await openForm()
     const { sandbox, t, vm, user } = opened
     await fillAddresses(opened)
     await vm.confirmItem()
     vm.extras.toggleAgree()
-    const { totalprice: shown, distance: measured } = vm.state
-    Object.assign(vm.state, {
-      distance: 1,
-      wpprice: { ...vm.state.wpprice!, indentBasicsMoney: 0.01, userFine: 0, riderFine: 0, errandMoney: 0 },
-    })
+    expect(vm.extras.payText).toBe('￥10.00')
+    // The quote was of 10:00; the order is sent at 23:00, when the late fee of 3 applies.
+    opened.clock.now += 13 * 3600 * 1000
+    await vm.publish()
+    await t.idle()
+    expect(t.platform.feedback.modals.at(-1)).toMatchObject({ content: '价格已变更，当前应付￥13.00，请确认后重新下单', showCancel: false })
+    expect([t.nav.top?.route, vm.extras.payText, vm.state.teshushijianduan]).toEqual([ROUTES.helpsend.route, '￥13.00', 3])
+
     await vm.publish()
     await t.idle()
     const order = await orderOf(sandbox, user.token, String(t.platform.storage.get('currentIndent')))
-    expect(order).toMatchObject({ indentMoney: Number(shown), distance: measured, indentBasicsMoney: Number(shown) })
+    expect(order).toMatchObject({ indentMoney: 13 })
+  })
+
+  it('pays the order it made when sent again unchanged while that one is unpaid, and makes a new one once changed', async () => {
+    const opened = await openForm()
+    const { sandbox, t, vm, user } = opened
+    await fillAddresses(opened)
+    await vm.confirmItem()
+    vm.extras.toggleAgree()
+    const list = async () =>
+      (await call(sandbox, 'GET', '/api/app/indent/findUserIndent?page=1&limit=10&indentState=0', user.token)).data.list.map(
+        (order: { indentNumber: string }) => order.indentNumber,
+      )
+    await vm.publish()
+    await t.idle()
+    const first = String(t.platform.storage.get('currentIndent'))
+    // Back from the bank page without paying, then the same form again.
+    await t.nav.back()
+    await t.idle()
+    await vm.publish()
+    await t.idle()
+    expect(t.nav.top?.url).toBe(`/pages/Helpsend/webView?indentNum=${first}`)
+    expect(await list()).toEqual([first])
+
+    await t.nav.back()
+    await t.idle()
+    vm.extras.chooseTip('5')
+    vm.extras.confirmTip()
+    await vm.publish()
+    await t.idle()
+    const second = String(t.platform.storage.get('currentIndent'))
+    expect(second).not.toBe(first)
+    expect(await orderOf(sandbox, user.token, second)).toMatchObject({ indentMoney: 15, tip: 5 })
   })
 
   it('lists only the red packets of its kind, refuses a spent one and offers none once they expired', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Address } from '../../api/addresses'
 import { createTestApp, type TestApp } from '../../testApp'
+import { toCents } from '../../rules/money'
 import type Helpsend from './Helpsend'
+import type SendInfo from './sendInfo'
 import type { RedPacket } from '../../api/redPackets'
 
 const TAKE: Address = {
@@ -98,6 +100,28 @@ describe('opening', () => {
 })
 
 describe('addresses, distance and price', () => {
+  it.each([
+    ['the address', 'findAddressById', { code: 1, msg: '地址不存在' }, '地址不存在'],
+    ['the distance', '/app/indent/distance', '<html>502</html>', '服务繁忙，请稍后重试'],
+    ['the price', '/app/indent/basicsMoney', undefined, '网络异常，请检查网络后重试'],
+  ])('%s that did not come is told above the form, which keeps what it has; 重新加载 asks again', async (_case, path, reply, told) => {
+    const { t, vm, http } = await openForm()
+    http.reply('/app/indent/distance', ok(3200))
+    http.reply('/app/indent/basicsMoney', ok(QUOTE))
+    await handBack(t, 1, TAKE)
+    // The address screen's keys are read once: 重新加载 must ask for the address they named.
+    http.reply(`findAddressById?addressId=${CLOSE.addressId}`, ok(CLOSE))
+    if (reply === undefined) http.fail(path, true)
+    else http.replyOnce(path, reply)
+    t.platform.storage.set('addressId', CLOSE.addressId)
+    t.platform.storage.set('addressType', '2')
+    t.nav.appShow()
+    await t.idle()
+    expect([vm.content.failure, vm.state.take, vm.state.totalprice]).toEqual([told, TAKE, ''])
+    await vm.retry()
+    expect([vm.content.failure, vm.state.close, vm.state.distance, vm.state.totalprice]).toEqual(['', CLOSE, 3200, '12.00'])
+  })
+
   it('fills each slot from the address handed back, removes the hand-over keys, then asks distance and price', async () => {
     const { t, vm, http, storage } = await openForm()
     http.reply('/app/indent/distance', ok(3200))
@@ -120,7 +144,7 @@ describe('addresses, distance and price', () => {
       tijifeiyong: 2,
       totalprice: '12.00',
     })
-    expect([vm.distanceShown, vm.priceText, vm.extras.payText]).toEqual(['3.2km', '12.00', '12.00'])
+    expect([vm.distanceShown, vm.priceText, vm.extras.payText]).toEqual(['3.2km', '￥12.00', '￥12.00'])
   })
 
   it('shows nothing new on a return without a hand-over', async () => {
@@ -232,13 +256,9 @@ describe('insurance', () => {
     [100, 100, 1, false],
     ['1000', 1000, 5, false],
     ['1001', 1100, 6, false],
-    ['150.5', 200, 1, false],
+    ['100000', 100_000, 500, false],
     [80, 100, 1, true],
-    ['-300', 100, 1, true],
     ['', 100, 1, true],
-    ['-', 100, 1, true],
-    ['.', 100, 1, true],
-    ['abc', 100, 1, true],
   ])('a declared value of %j insures %d for %d yuan', async (typed, value, fee, raised) => {
     const { t, vm } = await openForm()
     Object.assign(vm.state, { isBaoJia: true, baojiajine: typed, sheet: 'insurance' })
@@ -246,6 +266,18 @@ describe('insurance', () => {
     expect(vm.state).toMatchObject({ cargoInsuranceFlag: 0, baojiajine: value, baojiaP: fee, cargoInsurance: fee, sheet: '' })
     expect(vm.state.form.price).toBe(`物品金额：${value}元,保价费用：${fee}元`)
     expect(toastsOf(t)).toEqual(raised ? [{ title: '保价金额最低为100元，已自动为您变更', icon: 'none', duration: 2000 }] : [])
+  })
+
+  it.each(['150.5', '-300', '1e3', '100001', 'abc'])('refuses a declared value of %j with its word, keeping the sheet and the form', async (typed) => {
+    const { t, vm } = await routed()
+    Object.assign(vm.state, { isBaoJia: true, baojiajine: typed, sheet: 'insurance' })
+    expect(vm.declaredProblem).toBe('保价金额须为不超过100000元的整数')
+    vm.confirmInsurance()
+    expect(vm.state).toMatchObject({ cargoInsuranceFlag: 1, baojiajine: typed, cargoInsurance: 0, sheet: 'insurance', totalprice: '12.00' })
+    expect(toastsOf(t).map((toast) => toast.title)).toEqual(['保价金额须为不超过100000元的整数'])
+    // Until it is put right, a price asks at the least declared value, not at what was typed.
+    await vm.confirmItem()
+    expect(bodyOf(t, 'basicsMoney', 1)).toMatchObject({ itemMoney: 100 })
   })
 
   it('turned off again, charges no fee and shows none in the breakdown', async () => {
@@ -300,14 +332,15 @@ describe('running total', () => {
     ['a price reply that leaves out an uninsured fee', 'price', { price: 12, fee: undefined }, '12.00'],
     ['a price reply adds its fee when insured', 'price', { price: 12, fee: 1 }, '15.00'],
     ['a price reply under a larger red packet, uninsured', 'price', { price: 12, packet: 20 }, '0.01'],
-    ['a price reply under a larger red packet, with a tip', 'price', { price: 12, packet: 20, tip: '5' }, '5.00'],
+    ['a price reply under a larger red packet, with a tip', 'price', { price: 12, packet: 20, tip: '5' }, '5.01'],
     ['12.3 less a red packet of 5.1', 'packet', { price: 12.3, packet: 5.1 }, '7.20'],
     ['a red packet larger than the price', 'packet', { price: 12, packet: 20 }, '0.01'],
     ['a larger red packet, insured, with a tip', 'packet', { price: 12, packet: 20, fee: 2, tip: '5' }, '7.01'],
-    ['the tip sheet on an uninsured order under a larger red packet', 'tip', { price: 12, packet: 20, tip: '5' }, '5.00'],
+    // The fee stays at 0.01 under a larger red packet whatever works the total out, as the backend charges it.
+    ['the tip sheet on an uninsured order under a larger red packet', 'tip', { price: 12, packet: 20, tip: '5' }, '5.01'],
     ['the tip sheet with no tip, uninsured, under a larger red packet', 'tip', { price: 12, packet: 20 }, '0.01'],
     ['the tip sheet on an insured order under a larger red packet', 'tip', { price: 12, packet: 20, fee: 2, tip: '5' }, '7.01'],
-    ['the tip sheet before any price', 'tip', { price: '', tip: '8' }, '8.00'],
+    ['the tip sheet before any price', 'tip', { price: '', tip: '8' }, '8.01'],
     ['a tip of 0 before any price', 'tip', { price: '', tip: '0' }, '0.01'],
     ['the insurance sheet under a larger red packet', 'insurance', { price: 12, packet: 20, fee: 2 }, '2.01'],
     ['the insurance sheet, insured, with a tip', 'insurance', { price: 12.3, packet: 5.1, fee: 2, tip: '10' }, '19.20'],
@@ -322,7 +355,7 @@ describe('running total', () => {
     })
     await TRIGGERS[trigger](t, vm, c)
     expect(vm.state.totalprice).toBe(total)
-    expect(vm.extras.payText).toBe(total)
+    expect(vm.extras.payText).toBe(`￥${total}`)
   })
 })
 
@@ -337,7 +370,7 @@ describe('red packets', () => {
     expect(vm.state.redPacketId).toBeUndefined()
     vm.extras.choosePacket(vm.extras.packets[1])
     expect(vm.state).toMatchObject({ redPacketId: 3, showmoney: false, totalprice: '9.00' })
-    expect(vm.extras.hongbaoText).toBe('3.00')
+    expect(vm.extras.hongbaoText).toBe('￥3.00')
   })
 })
 
@@ -357,12 +390,47 @@ describe('price breakdown and route', () => {
     )
   })
 
+  it.each<[string, string, { quote?: object; packet?: number; tip?: string; declared?: number }, string[]]>([
+    ['a plain order', '1', {}, ['里程费(3.2km) ￥6.00', '体积费 ￥2.00', '超重费 ￥1.00', '特殊时间 ￥3.00']],
+    ['an express order', '5', { quote: { indentBasicsMoney: 22 } }, ['里程费(3.2km) ￥6.00', '体积费 ￥2.00', '超重费 ￥1.00', '特殊时间 ￥3.00', '加急费 ￥10.00']],
+    ['insured, with a tip', '1', { declared: 300, tip: '5' }, ['里程费(3.2km) ￥6.00', '体积费 ￥2.00', '超重费 ￥1.00', '特殊时间 ￥3.00', '保价费 ￥2.00', '小费 ￥5.00']],
+    [
+      'a red packet larger than the fee, then a tip',
+      '1',
+      { quote: { indentBasicsMoney: 10, chaozhong: 0, teshushijian: 0, tiji: 0 }, packet: 50, tip: '8' },
+      ['里程费(3.2km) ￥10.00', '小费 ￥8.00', '红包 -￥9.99'],
+    ],
+  ])('breaks %s down into rows that add up to its total', async (_case, index, c, rows) => {
+    const { t, vm, http } = await routed(3200, index)
+    if (c.quote) {
+      http.reply('/app/indent/basicsMoney', ok({ ...QUOTE, ...c.quote }))
+      await vm.confirmItem()
+    }
+    if (c.declared) {
+      Object.assign(vm.state, { isBaoJia: true, baojiajine: c.declared })
+      vm.confirmInsurance()
+    }
+    if (c.packet) vm.extras.choosePacket(packet(1, 0, c.packet))
+    if (c.tip) {
+      vm.extras.chooseTip(c.tip)
+      vm.extras.confirmTip()
+    }
+    await vm.openSendInfo()
+    await t.idle()
+    const breakdown = t.top<SendInfo>()
+    const shown = breakdown.sections.flatMap((section) => section.rows)
+    expect(shown.map((row) => `${row.label} ${row.amount}`)).toEqual(rows)
+    const sum = shown.reduce((cents, row) => cents + toCents(row.amount.replace('￥', ''))!, 0)
+    expect(breakdown.totalText).toBe(`合计 ￥${vm.state.totalprice}`)
+    expect(sum).toBe(toCents(vm.state.totalprice))
+  })
+
   it('opens before the addresses are set without any coordinate', async () => {
     const { t, vm } = await openForm()
     vm.state.forms.tip = '5'
     vm.extras.confirmTip()
     await vm.openSendInfo()
-    expect(topUrl(t)).toBe('/pages/Helpsend/sendInfo?licheng=0&teshu=0&total=5.00&teshushijian=0&tiji=0&chaozhong=0')
+    expect(topUrl(t)).toBe('/pages/Helpsend/sendInfo?licheng=0&teshu=0&tip=5&total=5.01&teshushijian=0&tiji=0&chaozhong=0')
   })
 
   it('opens no breakdown while there is no total', async () => {
@@ -508,14 +576,15 @@ describe('publish and pay', () => {
   })
 
   it.each([
-    ['no reply', (t: TestApp) => t.platform.http.fail('addIndent')],
-    ['a reply that is no envelope', (t: TestApp) => t.platform.http.reply('addIndent', '<html>502</html>')],
-  ])('after %s says the network failed and stays', async (_case, answer) => {
+    ['no reply', (t: TestApp) => t.platform.http.fail('addIndent'), '网络异常，请检查网络后重试'],
+    ['a reply that is no envelope', (t: TestApp) => t.platform.http.reply('addIndent', '<html>502</html>'), '服务繁忙，请稍后重试'],
+    ['a refusal without a reason', (t: TestApp) => t.platform.http.reply('addIndent', { code: 500, data: null }), '服务繁忙，请稍后重试'],
+  ])('after %s says which kind of failure it was, in a toast, and stays', async (_case, answer, told) => {
     const { t, vm, feedback } = await ready()
     answer(t)
     await vm.publish()
     expect(feedback.modals).toEqual([])
-    expect(feedback.toasts.at(-1)).toEqual({ title: '网络异常，请稍后再试', icon: 'none', duration: 2000 })
+    expect(feedback.toasts.at(-1)).toEqual({ title: told, icon: 'none', duration: 2000 })
     expect(vm.state.submitting).toBe(false)
   })
 

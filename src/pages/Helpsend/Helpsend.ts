@@ -1,15 +1,15 @@
 import { findAddressById, type Address } from '../../api/addresses'
 import { num, optionalText, record, text } from '../../services/decode'
 import { distanceText } from '../../rules/distance'
-import { centsOrZero, toCents, toYuan } from '../../rules/money'
+import { centsOrZero, packetDiscount, toYuan, yuanMoney } from '../../rules/money'
 import { EXPRESS, HELP_BUY } from '../../rules/orderKind'
 import { addIndent, basicsMoney, distance, type NewIndent, type Quote } from '../../api/orderCreation'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { DEFAULT_TITLE, ROUTES, type QueryArgs, type QueryOf } from '../../registry'
 import { declaredValue, insuranceFee, itemMoney } from './shared/insurance'
-import { createOrder, formToast, openBankPayment, type SubmitFields } from '../shared/createOrder'
-import { FLOOR, yuanText } from '../shared/orderTotal'
+import { amountProblem, countedCents, DECLARED_RULE, TIP_RULE } from '../shared/amountInput'
+import { formToast, openBankPayment, OrderPlacer, type SubmitFields } from '../shared/createOrder'
 import { OrderExtras, type ExtrasFields } from '../shared/orderExtras'
 
 /** The item information confirmed in the item sheet, as the store key `wpinfo` keeps it. */
@@ -142,11 +142,10 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     dayWord: '号',
     agreement: ROUTES.userXieyi,
     tipChips: TIPS,
-    surcharge: () => (this.insured ? centsOrZero(this.state.cargoInsurance) : 0),
-    // A price reply or the tip sheet lets the fee of an uninsured order drop to 0 under a larger red packet, so such
-    // an order costs its tip alone; anything else keeps it at 0.01.
-    feeFloor: (trigger) => (!this.insured && (trigger === 'price' || trigger === 'tip') ? 0 : FLOOR),
+    surcharge: () => this.insuranceCharged,
   }))
+
+  private readonly placer = new OrderPlacer(this)
 
   readonly itemTypes = ITEM_TYPES
   readonly itemValues = ITEM_VALUES
@@ -168,8 +167,13 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     const slot = String(this.queue.getData('addressType'))
     this.platform.storage.remove('addressId')
     this.platform.storage.remove('addressType')
+    await this.fetchAddress(addressId, slot)
+  }
+
+  // The hand-over keys are gone once read: "重新加载" asks for the address they named.
+  private async fetchAddress(addressId: unknown, slot: string): Promise<void> {
     const result = await findAddressById(this.Request, addressId)
-    if (this.gone || !result.ok) return
+    if (this.gone || !this.loaded(result, () => this.fetchAddress(addressId, slot))) return
     if (slot === '1') this.state.take = result.value
     else if (slot === '2') this.state.close = result.value
     else return
@@ -183,7 +187,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
   }
 
   get priceText(): string {
-    return yuanText(this.state.price)
+    return this.state.price === '' ? '' : yuanMoney(this.state.price)
   }
 
   get weightText(): string {
@@ -224,7 +228,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     const asked = ++this.routeAsked
     this.priceAsked++
     const result = await distance(this.Request, take, close)
-    if (asked !== this.routeAsked || this.gone || !result.ok) return
+    if (asked !== this.routeAsked || this.gone || !this.loaded(result, () => this.measure(take, close))) return
     this.state.distance = result.value
     await this.askPrice()
   }
@@ -240,7 +244,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
       itemVolume,
       itemMoney: itemMoney(this.state.baojiajine),
     })
-    if (asked !== this.priceAsked || this.gone || !result.ok) return
+    if (asked !== this.priceAsked || this.gone || !this.loaded(result, () => this.askPrice())) return
     const quote = result.value
     Object.assign(this.state, {
       price: quote.indentBasicsMoney,
@@ -250,7 +254,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
       teshushijianduan: quote.teshushijian,
       tijifeiyong: quote.tiji,
     })
-    this.extras.recompute('price')
+    this.extras.recompute()
   }
 
   // ---- sheets
@@ -284,8 +288,15 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     await this.askPrice()
   }
 
+  /** Why the declared value as typed is refused; '' while it is fine. */
+  get declaredProblem(): string {
+    return amountProblem(this.state.baojiajine, DECLARED_RULE)
+  }
+
+  /** The insurance sheet's "确定": a declared value past the cap, or not whole yuan, keeps the sheet open with its word. */
   confirmInsurance(): void {
     const insured = this.state.isBaoJia
+    if (insured && this.declaredProblem) return formToast(this, this.declaredProblem)
     this.state.cargoInsuranceFlag = insured ? 0 : 1
     const { value, raised } = declaredValue(this.state.baojiajine)
     if (raised) formToast(this, '保价金额最低为100元，已自动为您变更')
@@ -295,7 +306,7 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     this.state.baojiaP = fee
     this.state.cargoInsurance = fee
     this.state.form.price = insured ? `物品金额：${value}元,保价费用：${fee}元` : '不保价'
-    this.extras.recompute('form')
+    this.extras.recompute()
     this.state.sheet = ''
   }
 
@@ -313,21 +324,30 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     return this.state.cargoInsuranceFlag === 0
   }
 
+  /** The insurance fee the total counts: an insured order's, none for an uninsured one. */
+  private get insuranceCharged(): number {
+    return this.insured ? centsOrZero(this.state.cargoInsurance) : 0
+  }
+
   // ---- breakdown, creating the order
 
+  /**
+   * The breakdown of the total, row by row as it was worked out, so that its rows add up to it: the fee of the price
+   * reply (the breakdown takes its volume, overweight and night fees off for the mileage, and the express surcharge
+   * is a row of its own), the insurance and the tip the total counted, and what the red packet took off the fee.
+   */
   async openSendInfo(): Promise<void> {
-    const { totalprice, forms, baojiaP, distance, indentType } = this.state
+    const { totalprice, forms, price, distance, indentType } = this.state
     if (!totalprice) return
     const express = indentType === String(EXPRESS)
-    // The breakdown lists the tip nowhere and the express surcharge as a row of its own: neither is mileage, so both
-    // come off the total along with the insurance fee, or they would be counted in it (twice, for the surcharge).
-    const surcharge = express ? centsOrZero(EXPRESS_FEE) : 0
-    const mileage = (toCents(totalprice) ?? 0) + centsOrZero(forms.hongbao) - centsOrZero(baojiaP) - centsOrZero(forms.tip) - surcharge
+    const fee = centsOrZero(price)
+    const tip = countedCents(forms.tip, TIP_RULE)
     await this.nav.open(ROUTES.sendInfo, {
       ...this.routeQuery,
-      licheng: toYuan(mileage),
-      teshu: baojiaP,
-      hb: forms.hongbao,
+      licheng: toYuan(fee - (express ? centsOrZero(EXPRESS_FEE) : 0)),
+      teshu: toYuan(this.insuranceCharged),
+      hb: forms.hongbao === '' ? '' : toYuan(packetDiscount(fee, centsOrZero(forms.hongbao))),
+      tip: tip ? toYuan(tip) : '',
       total: totalprice,
       juli: distance,
       jiaji: express ? EXPRESS_FEE : '',
@@ -344,11 +364,15 @@ export default class Helpsend extends Screen<HelpsendState, typeof ROUTES.helpse
     if (!take?.address || !close?.address) return formToast(this, '请选择位置信息')
     if (!wpinfo) return formToast(this, '请选取物品信息')
     if (!check) return formToast(this, '请勾选跑腿协议')
-    await createOrder(
-      this,
-      () => addIndent(this.Request, this.newIndent(take, close, wpinfo)),
-      (indentNumber) => openBankPayment(this, indentNumber),
-    )
+    if (!this.extras.tipAccepted()) return
+    const order = this.newIndent(take, close, wpinfo)
+    await this.placer.place({
+      order,
+      send: () => addIndent(this.Request, order),
+      created: (indentNumber) => openBankPayment(this, indentNumber),
+      // A refused figure means the price has moved on: the form shows the new one.
+      refused: () => this.askPrice(),
+    })
   }
 
   private newIndent(take: Address, close: Address, wpinfo: WpInfo): NewIndent {

@@ -45,9 +45,10 @@ describe('the route map', () => {
     expect(t.platform.http.requests).toEqual([])
   })
 
-  it('keeps the markers and draws no line when the reply holds no usable route', async () => {
+  it('keeps the markers, draws no line and says why when the reply holds no usable route', async () => {
     const { vm } = await openRoute('slat=36.661&slng=117.021&elat=36.67&elng=117.05', { code: 0, polyline: [PICKUP, { latitude: 'x', longitude: 117 }] })
     expect(vm.state.map.polyline).toEqual([])
     expect(vm.state.map.markers).toHaveLength(2)
+    expect(vm.content.failure).toBe('服务繁忙，请稍后重试')
   })
 })

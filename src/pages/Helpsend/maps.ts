@@ -1,6 +1,6 @@
 import { Screen } from '../../frame/screen'
 import type { QueryOf, ROUTES } from '../../registry'
-import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
+import { readPosition, routeLine, routeMap, storedPosition, type RouteEndpoints, type RouteMap } from './shared/routeMap'
 
 export interface MapsState {
   map: RouteMap
@@ -18,7 +18,11 @@ export default class Maps extends Screen<MapsState, typeof ROUTES.routeMap> {
     // Centred on the pickup; without one, on the user's own last position.
     const centre = ends.start ?? storedPosition(this.queue)
     this.state.map = routeMap(ends, { ...MAP, centre, imageHost: this.Sysconf.text('host.image') })
+    await this.drawRoute(ends)
+  }
+
+  private async drawRoute(ends: RouteEndpoints): Promise<void> {
     const line = await routeLine(this.Request, ends)
-    if (!this.gone) this.state.map.polyline = line
+    if (!this.gone && this.loaded(line, () => this.drawRoute(ends))) this.state.map.polyline = line.value
   }
 }

@@ -17,6 +17,7 @@ const FORM = {
   licheng: '20',
   teshu: '0',
   hb: '',
+  tip: '',
   total: '20.00',
   juli: '1250',
   jiaji: '',
@@ -62,7 +63,7 @@ describe('the breakdown', () => {
       { teshu: '5', jiaji: '10' },
       [
         ['基础运费', [['里程费(1.3km)', '￥20.00']]],
-        ['特殊服务费', [['保价费', '￥5.00'], ['加急费', '￥10']]],
+        ['特殊服务费', [['保价费', '￥5.00'], ['加急费', '￥10.00']]],
       ],
     ],
     [
@@ -70,7 +71,15 @@ describe('the breakdown', () => {
       { teshu: '0', jiaji: '10' },
       [
         ['基础运费', [['里程费(1.3km)', '￥20.00']]],
-        ['特殊服务费', [['加急费', '￥10']]],
+        ['特殊服务费', [['加急费', '￥10.00']]],
+      ],
+    ],
+    [
+      'a tip, paid on top of the fee',
+      { tip: '5' },
+      [
+        ['基础运费', [['里程费(1.3km)', '￥20.00']]],
+        ['特殊服务费', [['小费', '￥5.00']]],
       ],
     ],
     [
@@ -131,16 +140,19 @@ describe("the breakdown's map", () => {
   })
 
   it.each([
-    ['no reply', NO_REPLY],
-    ['a reply without points', { code: 0, msg: '' }],
-    ['a point without coordinates', { polyline: [PICKUP, {}] }],
-  ])('after %s shows the markers and figures without a line, quietly', async (_case, polyline) => {
+    ['no reply', NO_REPLY, '网络异常，请检查网络后重试'],
+    ['a reply without points', { code: 0, msg: '' }, '服务繁忙，请稍后重试'],
+    ['a point without coordinates', { polyline: [PICKUP, {}] }, '服务繁忙，请稍后重试'],
+  ])('after %s keeps the markers and figures, says why where the map was, and draws the line on 重新加载', async (_case, polyline, told) => {
     const { t, vm } = await openBreakdown({ hb: '3' }, polyline)
     expect(t.platform.http.find('getPolyline')).toHaveLength(1)
     expect(vm.state.map.polyline).toEqual([])
     expect(vm.state.map.markers).toHaveLength(2)
     expect(sections(vm)).toHaveLength(2)
-    expect(t.platform.feedback.toasts).toEqual([])
+    expect(vm.content.failure).toBe(told)
+    t.platform.http.reply('/timedtask/getPolyline', { polyline: [PICKUP, PICKUP] })
+    await vm.retry()
+    expect([vm.content.failure, vm.state.map.polyline.length]).toEqual(['', 1])
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import { Screen } from '../../frame/screen'
 import { ROUTES, type QueryOf } from '../../registry'
 import { distanceText } from '../../rules/distance'
-import { formatYuan, toCents, type Cents } from '../../rules/money'
-import { readPosition, routeLine, routeMap, storedPosition, type RouteMap } from './shared/routeMap'
+import { money, toCents, type Cents } from '../../rules/money'
+import { readPosition, routeLine, routeMap, storedPosition, type RouteEndpoints, type RouteMap } from './shared/routeMap'
 
 /** One line of the breakdown: what is charged, and the amount as shown. */
 export interface FeeRow {
@@ -22,8 +22,10 @@ export interface SendInfoState {
   licheng: Cents
   /** "10" for an urgent order, else ''. */
   jiaji: string
-  /** Red packet amount; undefined when the form chose none. */
+  /** What the red packet took off the fee; undefined when the form chose none. */
   hongbao: Cents | undefined
+  /** The tip the total counts. */
+  tip: Cents
   total: Cents
   /** Insurance fee. */
   baojia: Cents
@@ -48,6 +50,7 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
     licheng: 0,
     jiaji: '',
     hongbao: undefined,
+    tip: 0,
     total: 0,
     baojia: 0,
     juli: '',
@@ -63,6 +66,7 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
       licheng: fee(query.licheng) - teshushijian - chaozhong - tiji,
       jiaji: query.jiaji,
       hongbao: query.hb === '' ? undefined : toCents(query.hb),
+      tip: fee(query.tip),
       total: fee(query.total),
       baojia: fee(query.teshu),
       juli: query.juli,
@@ -74,43 +78,48 @@ export default class SendInfo extends Screen<SendInfoState, typeof ROUTES.sendIn
     // With either end unknown the map centres on the user's own last position instead of the pickup.
     const centre = ends.start && ends.end ? ends.start : storedPosition(this.queue)
     this.state.map = routeMap(ends, { ...MAP, centre, imageHost: this.Sysconf.text('host.image') })
+    await this.drawRoute(ends)
+  }
+
+  private async drawRoute(ends: RouteEndpoints): Promise<void> {
     const line = await routeLine(this.Request, ends)
-    if (!this.gone) this.state.map.polyline = line
+    if (!this.gone && this.loaded(line, () => this.drawRoute(ends))) this.state.map.polyline = line.value
   }
 
   /** The sections of the breakdown in their order; a section with nothing to show is left out. */
   get sections(): FeeSection[] {
-    const { licheng, tiji, chaozhong, teshushijian, baojia, jiaji, hongbao, juli } = this.state
-    const charged = (label: string, cents: Cents): FeeRow[] => (cents > 0 ? [{ label, amount: `￥${formatYuan(cents)}` }] : [])
+    const { licheng, tiji, chaozhong, teshushijian, baojia, jiaji, hongbao, tip, juli } = this.state
+    const charged = (label: string, cents: Cents): FeeRow[] => (cents > 0 ? [{ label, amount: money(cents) }] : [])
     const sections: FeeSection[] = [
       {
         title: '基础运费',
         rows: [
-          { label: `里程费(${distanceText(juli)})`, amount: `￥${formatYuan(licheng)}` },
+          { label: `里程费(${distanceText(juli)})`, amount: money(licheng) },
           ...charged('体积费', tiji),
           ...charged('超重费', chaozhong),
           ...charged('特殊时间', teshushijian),
         ],
       },
     ]
-    if (baojia !== 0 || jiaji !== '') {
-      const rows: FeeRow[] = []
-      if (baojia !== 0) rows.push({ label: '保价费', amount: `￥${formatYuan(baojia)}` })
-      if (jiaji !== '') rows.push({ label: '加急费', amount: '￥10' })
-      sections.push({ title: '特殊服务费', rows })
-    }
-    if (hongbao !== undefined) sections.push({ title: '优惠折扣', rows: [{ label: '红包', amount: `-￥${formatYuan(hongbao)}`, discount: true }] })
+    const services: FeeRow[] = [
+      ...(baojia !== 0 ? [{ label: '保价费', amount: money(baojia) }] : []),
+      ...(jiaji !== '' ? [{ label: '加急费', amount: money(toCents(jiaji) ?? 0) }] : []),
+      // The tip is paid on top of the fee: without its row the rows would not add up to the total.
+      ...charged('小费', tip),
+    ]
+    if (services.length > 0) sections.push({ title: '特殊服务费', rows: services })
+    if (hongbao !== undefined) sections.push({ title: '优惠折扣', rows: [{ label: '红包', amount: money(-hongbao), discount: true }] })
     return sections
   }
 
   /** The bottom line's total, "合计 ￥…". */
   get totalText(): string {
-    return `合计 ￥${formatYuan(this.state.total)}`
+    return `合计 ${money(this.state.total)}`
   }
 
-  /** The red packet amount the bottom line says was saved, "￥…"; '' without one. */
+  /** What the bottom line says the red packet saved, "￥…"; '' without one. */
   get saved(): string {
-    return this.state.hongbao === undefined ? '' : `￥${formatYuan(this.state.hongbao)}`
+    return this.state.hongbao === undefined ? '' : money(this.state.hongbao)
   }
 
   openRules(): Promise<void> {

@@ -148,25 +148,27 @@ describe('the bank payment screen', () => {
   })
 
   describe('when the bank page cannot be shown', () => {
-    it("shows the backend's refusal and goes to the order list", async () => {
-      const { t, topRoute, webview } = await openBank({ code: 500, msg: '订单已支付' })
-      expect(t.platform.feedback.toasts).toEqual([{ title: '订单已支付', icon: 'none' }])
-      expect(webview.opened).toEqual([])
-      expect(topRoute()).toBe(ROUTES.order.route)
-    })
-
-    // An address that is missing or no web address would load the app inside itself, or whatever it names.
+    // A refusal's reason stays to be read, and the form below keeps all it holds: nothing leaves for the order list.
     it.each([
-      ['no address', { code: 0, msg: 'success' }],
-      ['an empty address', { code: 0, msg: 'success', url: '' }],
-      ['a relative address', { code: 0, msg: 'success', url: '/pages/index/index' }],
-      ['a script address', { code: 0, msg: 'success', url: 'javascript:alert(1)' }],
-      ['a refusal without a reason', { code: 500, msg: '' }],
-    ])('loads nothing for %s, says so and goes to the order list', async (_case, reply) => {
-      const { t, topRoute, webview } = await openBank(reply)
+      ["the backend's refusal", { code: 500, msg: '订单已支付' }, '订单已支付'],
+      ['a refusal without a reason', { code: 500, msg: '' }, '服务繁忙，请稍后重试'],
+      ['a reply that is no envelope', '<html>502</html>', '服务繁忙，请稍后重试'],
+      // An address that is missing or no web address would load the app inside itself, or whatever it names.
+      ['no address', { code: 0, msg: 'success' }, PAGE_FAILED],
+      ['an empty address', { code: 0, msg: 'success', url: '' }, PAGE_FAILED],
+      ['a relative address', { code: 0, msg: 'success', url: '/pages/index/index' }, PAGE_FAILED],
+      ['a script address', { code: 0, msg: 'success', url: 'javascript:alert(1)' }, PAGE_FAILED],
+    ])('loads nothing for %s, shows why with 重新加载 and stays over the form', async (_case, reply, told) => {
+      const { t, vm, topRoute, webview, http } = await openBank(reply)
       expect(webview.opened).toEqual([])
-      expect(t.platform.feedback.toastTitles).toEqual([PAGE_FAILED])
-      expect(topRoute()).toBe(ROUTES.order.route)
+      expect(vm.content.failure).toBe(told)
+      expect(t.platform.feedback.toasts).toEqual([])
+      expect(topRoute()).toBe(ROUTES.bankPay.route)
+      http.reply(URL_PATH, { code: 0, msg: 'success', url: BANK_PAGE })
+      await vm.retry()
+      expect([vm.content.failure, webview.opened]).toEqual(['', [BANK_PAGE]])
+      await t.nav.back()
+      expect(topRoute()).toBe(ROUTES.helpsend.route)
     })
 
     it('says so when the web view refuses the page', async () => {
@@ -176,24 +178,52 @@ describe('the bank payment screen', () => {
         throw new Error('webview is not available in this build yet')
       }
       t.platform.http.reply(URL_PATH, { code: 0, msg: 'success', url: BANK_PAGE })
-      await t.open(ROUTES.bankPay, { indentNum: 'TN1' })
-      expect(t.platform.feedback.toastTitles).toEqual([PAGE_FAILED])
-      expect(t.nav.top?.route).toBe(ROUTES.order.route)
+      const vm = await t.open(ROUTES.bankPay, { indentNum: 'TN1' })
+      expect(vm.content.failure).toBe(PAGE_FAILED)
+      expect(t.nav.top?.route).toBe(ROUTES.bankPay.route)
     })
 
-    it('stays blank and silent when the address request gets no reply; back returns to the form', async () => {
+    it('says the network failed when the address request gets no reply, checks nothing, and loads it once back online', async () => {
       const t = createTestApp()
-      t.platform.http.fail(URL_PATH)
+      t.platform.http.reply(URL_PATH, { code: 0, msg: 'success', url: BANK_PAGE })
+      t.platform.http.fail(URL_PATH, true)
+      t.platform.http.reply(CHECK_PATH, order(0))
       await t.open(ROUTES.helpsend, { index: 1 })
       const vm = await t.open<BankPayScreen>(ROUTES.bankPay, { indentNum: 'TN1' })
-      expect(vm.state).toMatchObject({ url: '', indentNum: '' })
-      expect(t.platform.feedback.toasts).toEqual([])
+      expect(vm.state).toMatchObject({ url: '', indentNum: 'TN1' })
+      expect(vm.content.failure).toBe('网络异常，请检查网络后重试')
       t.nav.appShow()
       await t.idle()
       expect(t.platform.http.find(CHECK_PATH)).toEqual([])
-      await t.nav.back()
-      expect(t.nav.top?.route).toBe(ROUTES.helpsend.route)
+      t.platform.device.emitNetwork(false)
+      t.platform.device.emitNetwork(true)
+      await t.idle()
+      expect([vm.content.failure, t.platform.webview.opened]).toEqual(['', [BANK_PAGE]])
     })
+  })
+
+  it('takes the page down when the connection goes, shows why, and asks for a new page once it is back', async () => {
+    const { t, vm, webview, http } = await openBank()
+    webview.finishLoad(BANK_PAGE)
+    t.platform.device.emitNetwork(false)
+    expect(webview.closed).toEqual([BANK_PAGE])
+    expect([vm.content.failure, vm.state.url, vm.state.pageLoading]).toEqual(['网络异常，请检查网络后重试', '', false])
+    http.reply(URL_PATH, { code: 0, msg: 'success', url: `${BANK_PAGE}&again=1` })
+    t.platform.device.emitNetwork(true)
+    await t.idle()
+    expect([vm.content.failure, vm.state.url]).toEqual(['', `${BANK_PAGE}&again=1`])
+    expect(webview.pages.filter((page) => !page.closed).map((page) => page.url)).toEqual([`${BANK_PAGE}&again=1`])
+  })
+
+  it('leaves for the opener at one step back inside the bank page, as at the back key on the page itself', async () => {
+    const { t, topRoute, webview } = await openBank()
+    webview.finishLoad(BANK_PAGE)
+    webview.finishLoad('https://bank.example/failed')
+    webview.pages[0].goBack()
+    await t.idle()
+    expect(topRoute()).toBe(ROUTES.helpsend.route)
+    expect(webview.closed).toEqual([BANK_PAGE])
+  })
 
     it('opens nothing when the address arrives after the user left', async () => {
       const t = createTestApp()
@@ -207,5 +237,4 @@ describe('the bank payment screen', () => {
       expect(t.platform.webview.opened).toEqual([])
       expect(t.nav.top?.route).toBe(ROUTES.helpsend.route)
     })
-  })
 })

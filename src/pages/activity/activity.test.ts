@@ -33,7 +33,7 @@ describe('the activity screen', () => {
 
   it.each([
     ['a refusal in the "领取失败" dialog', (t: ReturnType<typeof createTestApp>) => t.platform.http.reply(RECEIVE, { code: 1, msg: '红包已领完' }), [{ title: '领取失败', content: '红包已领完', showCancel: false }], []],
-    ['no reply with a toast', (t: ReturnType<typeof createTestApp>) => t.platform.http.fail(RECEIVE), [], ['网络异常，请稍后再试']],
+    ['no reply with a toast', (t: ReturnType<typeof createTestApp>) => t.platform.http.fail(RECEIVE), [], ['网络异常，请检查网络后重试']],
   ])('shows %s and hides the loading indicator', async (_case, script, modals, toasts) => {
     const { t, vm, feedback } = await openActivity()
     script(t)

@@ -1,4 +1,5 @@
 import { findActivity, receivePicket } from '../../api/activity'
+import { failureText } from '../../services/result'
 import { isSignedIn } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
@@ -15,9 +16,13 @@ export interface ActivityState {
 export default class Activity extends Screen<ActivityState, typeof ROUTES.activity> {
   state: ActivityState = { activityImg: '', activityRedPicket: '', receiving: false }
 
-  override async onLoad(): Promise<void> {
+  override onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  private async load(): Promise<void> {
     const result = await findActivity(this.Request)
-    if (!result.ok) return
+    if (!this.loaded(result, () => this.load())) return
     this.state.activityImg = result.value.imageUrl
     this.state.activityRedPicket = result.value.describess
   }
@@ -33,7 +38,7 @@ export default class Activity extends Screen<ActivityState, typeof ROUTES.activi
     feedback.hideLoading()
     this.state.receiving = false
     if (result.ok) feedback.toast({ title: '领取成功' })
-    else if (result.offline) feedback.toast({ title: '网络异常，请稍后再试', icon: 'none' })
-    else await feedback.modal({ title: '领取失败', content: result.msg, showCancel: false })
+    else if (result.offline) feedback.toast({ title: failureText(result), icon: 'none' })
+    else await feedback.modal({ title: '领取失败', content: failureText(result), showCancel: false })
   }
 }

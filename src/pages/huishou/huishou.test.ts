@@ -63,13 +63,29 @@ describe('the recycle bin list', () => {
   it.each([
     ['a refusal', (t: TestApp) => t.platform.http.reply(LIST, { code: 1, msg: '系统繁忙' })],
     ['no reply', (t: TestApp) => t.platform.http.fail(LIST)],
-  ])('after %s is empty, "全选" checked, and "删除" asks for a selection', async (_case, answer) => {
+  ])('after %s lists nothing, is not called empty, "全选" is clear, and "删除" asks for a selection', async (_case, answer) => {
     const t = createTestApp()
     answer(t)
     const vm = await t.open<Huishou>(ROUTES.huishou)
-    expect([vm.state.receiptList, vm.allSelected]).toEqual([[], true])
+    expect([vm.state.receiptList, vm.empty, vm.allSelected]).toEqual([[], false, false])
     await vm.remove()
     expect(t.platform.feedback.toastTitles).toEqual(['请选择要删除的订单'])
+  })
+})
+
+describe('an empty bin', () => {
+  it('says it is empty, with "全选" clear, once every order was removed and the list came back empty', async () => {
+    const { t, vm, http } = await openBin([order(1)])
+    expect(vm.empty).toBe(false)
+    vm.toggleAll()
+    expect(vm.allSelected).toBe(true)
+    await vm.remove()
+    http.reply(LIST, { code: 0, data: [] })
+    await vi.advanceTimersByTimeAsync(1500)
+    await t.idle()
+    expect([vm.state.receiptList, vm.empty, vm.allSelected]).toEqual([[], true, false])
+    vm.toggleAll()
+    expect([vm.state.selectId, vm.allSelected]).toEqual([[], false])
   })
 })
 
@@ -137,8 +153,8 @@ describe('removing', () => {
 
   it.each([
     ['the first refusal in selection order', [{ code: 0 }, { code: 1, msg: '订单不存在' }, { code: 2, msg: '不可删除' }], '订单不存在'],
-    ['a refusal without a reason', [{ code: 1, msg: '' }, { code: 0 }, { code: 0 }], '删除失败'],
-    ['a removal that got no reply', [{ code: 0 }, undefined, { code: 1, msg: '订单不存在' }], '网络异常，请稍后再试'],
+    ['a refusal without a reason', [{ code: 1, msg: '' }, { code: 0 }, { code: 0 }], '服务繁忙，请稍后重试'],
+    ['a removal that got no reply', [{ code: 0 }, undefined, { code: 1, msg: '订单不存在' }], '网络异常，请检查网络后重试'],
   ])('names %s instead of success, and still reloads', async (_case, replies, toast) => {
     const { t, vm, http, feedback } = await openBin()
     replies.forEach((reply, index) => {

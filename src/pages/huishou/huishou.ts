@@ -1,6 +1,6 @@
 import { deletedOrders, removeOrder, type BinnedOrder } from '../../api/recycleBin'
 import { CITY_SERVICE, EXPRESS, HELP_BUY } from '../../rules/orderKind'
-import type { Result } from '../../services/result'
+import { failureText, together, type Result } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ROUTES } from '../../registry'
 
@@ -15,6 +15,8 @@ export interface HuishouState {
   selectId: (number | string)[]
   /** A removal is being confirmed, sent or followed by its reload: "删除" takes no taps. */
   deleting: boolean
+  /** The list has come at least once: before, an empty list is not yet known to be empty. */
+  listed: boolean
 }
 
 /** How one row shows its order. */
@@ -36,21 +38,18 @@ const KIND_LABELS: Readonly<Record<number, string>> = { 1: 'Tornivo', 5: '加急
 const TOAST_MS = 1500
 // The list is asked again once the toast has been read.
 const RELOAD_DELAY = 1500
-const NETWORK_TEXT = '网络异常，请稍后再试'
-const REFUSED_TEXT = '删除失败'
 
 const contact = (name: string, phone: string) => `${name} ${phone}`.trim()
 
 /** What the toast after a removal says: success only when every order went, else why the first one did not. */
 function removalText(results: Result<null>[]): string {
-  const refusal = results.find((result) => !result.ok)
-  if (!refusal || refusal.ok) return '删除成功'
-  return refusal.offline ? NETWORK_TEXT : refusal.msg || REFUSED_TEXT
+  const refusal = together(results)
+  return refusal.ok ? '删除成功' : failureText(refusal)
 }
 
 /** The recycle bin: the orders deleted from the order list, selected and removed from here for good. */
 export default class Huishou extends Screen<HuishouState, typeof ROUTES.huishou> {
-  state: HuishouState = { receiptList: [], selectId: [], deleting: false }
+  state: HuishouState = { receiptList: [], selectId: [], deleting: false, listed: false }
   private loads = 0
 
   override onLoad(): Promise<void> {
@@ -60,10 +59,11 @@ export default class Huishou extends Screen<HuishouState, typeof ROUTES.huishou>
   async load(): Promise<void> {
     const asked = ++this.loads
     const result = await deletedOrders(this.Request)
-    // Only the latest list counts; a failed one leaves what is shown.
-    if (this.gone || asked !== this.loads || !result.ok) return
+    // Only the latest list counts; a failed one leaves what is shown, under its failure state.
+    if (this.gone || asked !== this.loads || !this.loaded(result, () => this.load())) return
     this.state.receiptList = result.value.map((order) => ({ ...order, selected: false }))
     this.state.selectId = []
+    this.state.listed = true
   }
 
   row(order: BinnedOrder): BinRow {
@@ -86,9 +86,14 @@ export default class Huishou extends Screen<HuishouState, typeof ROUTES.huishou>
     return this.Sysconf.text('host.image')
   }
 
-  /** "全选" is checked while every listed order is selected (none of none included). */
+  /** "全选" is checked while every listed order is selected; an empty bin has nothing selected, so it is cleared. */
   get allSelected(): boolean {
-    return this.state.selectId.length === this.state.receiptList.length
+    return this.state.receiptList.length > 0 && this.state.selectId.length === this.state.receiptList.length
+  }
+
+  /** The bin came and holds nothing: it says so rather than showing a blank screen. */
+  get empty(): boolean {
+    return this.state.listed && this.state.receiptList.length === 0
   }
 
   toggle(index: number): void {

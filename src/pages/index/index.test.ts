@@ -172,13 +172,34 @@ describe('nearby riders', () => {
     expect(vm.state.covers).toEqual([expect.objectContaining({ id: 0, callout: expect.objectContaining({ content: '当前位置' }) })])
   })
 
-  it('the locate button brings a dragged map back to the own position', async () => {
-    const { vm } = await openHome()
+  it('keeps every rider it counts in view, around the own position at the centre, and none when there is none', async () => {
+    const north = { latitude: HERE.latitude + 0.03, longitude: HERE.longitude }
+    const west = { latitude: HERE.latitude, longitude: HERE.longitude - 0.01 }
+    const { t, vm, http } = await openHome({ script: (app) => app.platform.http.reply('find5KmRider', riders([north.latitude, north.longitude], [west.latitude, west.longitude])) })
+    const points = vm.state.inView
+    const near = (a: number, b: number) => Math.abs(a - b) < 1e-9
+    for (const rider of [north, west]) expect(points).toContainEqual(rider)
+    // Every point has its mirror through the own position: the frame they make is centred there.
+    for (const point of points) {
+      expect(points.some((other) => near(other.latitude + point.latitude, 2 * HERE.latitude) && near(other.longitude + point.longitude, 2 * HERE.longitude))).toBe(true)
+    }
+    expect([points.length, vm.state.riderNumber]).toEqual([4, 2])
+
+    http.reply('find5KmRider', riders())
+    await reshow(t)
+    expect(vm.state.inView).toEqual([])
+  })
+
+  it('the locate button brings a dragged map back to the own position, with the riders in view again', async () => {
+    const { vm } = await openHome({ script: (app) => app.platform.http.reply('find5KmRider', riders([36.67, 117.02])) })
+    const fitted = vm.state.inView
     vm.regionChanged({ latitude: 36.7, longitude: 117.2 })
     expect([vm.state.latitude, vm.state.longitude]).toEqual([36.7, 117.2])
     vm.moveToLocation()
     expect([vm.state.latitude, vm.state.longitude]).toEqual([HERE.latitude, HERE.longitude])
     expect(vm.state.covers[0]).toMatchObject(HERE)
+    // A new list of the same points: the map fits them again.
+    expect([vm.state.inView, vm.state.inView === fitted]).toEqual([fitted, false])
   })
 })
 
@@ -203,12 +224,14 @@ describe('unread messages', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(asked()).toBe(7)
 
+    // The navigator's own listener lives for the run; the screen's goes with it.
+    const listening = t.platform.device.networkListenerCount
     Screen.lifecycle.unloaded(vm)
     await vi.advanceTimersByTimeAsync(10000)
     t.platform.device.emitNetwork(true)
     await t.idle()
     expect(asked()).toBe(7)
-    expect(t.platform.device.networkListenerCount).toBe(0)
+    expect(t.platform.device.networkListenerCount).toBe(listening - 1)
   })
 
   it('sends nothing without a token', async () => {
@@ -250,6 +273,29 @@ describe('loading the entries', () => {
     })
     expect(vm.state).toMatchObject({ classifyLsit: [], modelDet: null, activityShow: false, tuiguang: '', HBShow: false, newUserFlag: 2 })
     expect([t.platform.feedback.toasts, t.platform.console.errors]).toEqual([[], []])
+  })
+
+  it.each([
+    ['a refusal', (t: TestApp) => t.platform.http.reply('/app/banner/selectBannerList', { code: 1, msg: '服务升级中' }), '服务升级中'],
+    ['no reply', (t: TestApp) => t.platform.http.fail('/app/banner/selectBannerList'), '网络异常，请检查网络后重试'],
+  ])('without its service tabs after %s says why on the card, asks again on the next show and from the card', async (_case, script, why) => {
+    const { t, vm, http } = await openHome({ script })
+    const asks = () => http.find('/app/banner/selectBannerList').length
+    expect([vm.content.failure, asks()]).toEqual([why, 1])
+    vm.openService()
+    await t.idle()
+    expect([t.platform.feedback.toastTitles, asks(), pages(t)]).toEqual([[why], 2, []])
+    await reshow(t)
+    expect(asks()).toBe(3)
+    http.reply('/app/banner/selectBannerList', { code: 0, data: TABS })
+    await vm.retry()
+    expect(vm.content.failure).toBe('')
+    vm.openService()
+    await t.idle()
+    expect(pages(t)).toEqual([TABS[0].url])
+    await t.nav.back()
+    await reshow(t)
+    expect(asks()).toBe(4)
   })
 
   it('repeats everything when the network returns, and starts again at the first tab of the new list', async () => {
@@ -379,7 +425,7 @@ describe('the new-user red packet', () => {
 
   it.each([
     ['a refusal shows its msg and clears the flag', { code: 1, msg: '已领取过' }, '已领取过', ''],
-    ['no reply keeps the flag', undefined, '网络异常，请稍后再试', 1],
+    ['no reply keeps the flag', undefined, '网络异常，请检查网络后重试', 1],
   ])('%s; the overlay stays', async (_case, reply, toast, flag) => {
     const { t, vm, http, feedback } = await openHome({ script: newUser })
     if (reply) http.reply('getNewUserRedPacket', reply)

@@ -19,6 +19,11 @@ export interface IndexState {
   latitude: number | null
   longitude: number | null
   covers: MapMarker[]
+  /**
+   * The points the map keeps in view: each nearby rider and its mirror image through the own position, so that every
+   * rider the callout counts is on the map with the own position at its centre. Empty without riders.
+   */
+  inView: Position[]
   classifyLsit: ServiceTab[]
   /** The selected service tab; null while there is none. */
   modelDet: ServiceTab | null
@@ -43,6 +48,8 @@ export interface IndexState {
 export const FALLBACK_POSITION: Position = { longitude: 117.120096, latitude: 36.652075 }
 
 export const LOCATION_PROMPT = '请允许获取您当前的位置来提供您下单时的位置，否则将无法使用Tornivo。'
+/** The order card tapped before the service tabs have come. */
+export const SERVICES_LOADING = '服务加载中，请稍候'
 const MESSAGE_POLL_MS = 2000
 const MAX_TABS = 5
 const OWN_LABEL = '当前位置'
@@ -65,6 +72,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     latitude: null,
     longitude: null,
     covers: [],
+    inView: [],
     classifyLsit: [],
     modelDet: null,
     count: 0,
@@ -83,6 +91,8 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
 
   /** The own position last found; the locate button brings the map back to it. */
   private ownPosition: Position | undefined
+  /** The service tabs' request on its way: a show, a retry and the order card all wait on the one. */
+  private tabsAsked: Promise<void> | undefined
 
   override onLoad(): void {
     this.state.elder = this.elderMode.on
@@ -107,7 +117,9 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
 
   override async onShow(): Promise<void> {
     this.state.token = isSignedIn(this.queue) ? String(this.queue.getData('token')) : ''
-    await Promise.all([this.locate(), this.unread()])
+    // Tabs that did not come are asked again on each show: without them no order can be started.
+    const tabs = this.content.failure ? this.loadTabs() : undefined
+    await Promise.all([this.locate(), this.unread(), tabs])
   }
 
   override onShareAppMessage(): { title: string; path: string; imageUrl: string } {
@@ -132,9 +144,14 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     await Promise.all([this.loadTabs(), this.loadShare(), this.loadActivity()])
   }
 
-  private async loadTabs(): Promise<void> {
+  private loadTabs(): Promise<void> {
+    this.tabsAsked ??= this.askTabs().finally(() => (this.tabsAsked = undefined))
+    return this.tabsAsked
+  }
+
+  private async askTabs(): Promise<void> {
     const result = await selectServiceTabs(this.Request)
-    if (!result.ok) return
+    if (!this.loaded(result, () => this.loadTabs())) return
     // A new list starts again at its first tab, the highlight and the selection together.
     this.state.classifyLsit = result.value
     this.state.modelDet = result.value[0] ?? null
@@ -180,7 +197,10 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
       this.queue.setData('checkLocation', '1')
       return this.locate()
     }
-    if (answer.cancel) this.platform.device.quit()
+    if (!answer.cancel) return
+    this.platform.device.quit()
+    // A browser does not let a page close itself: the app goes on at the city's centre, as without a permission.
+    return this.located(FALLBACK_POSITION)
   }
 
   private async position(): Promise<Position | undefined> {
@@ -213,6 +233,11 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (!result.ok) return
     const riders = result.value
     this.state.riderNumber = riders.length
+    const own = this.ownPosition ?? FALLBACK_POSITION
+    this.state.inView = riders.flatMap(({ stationLat: latitude, stationLng: longitude }) => [
+      { latitude, longitude },
+      { latitude: 2 * own.latitude - latitude, longitude: 2 * own.longitude - longitude },
+    ])
     // No rider nearby clears what an earlier answer showed.
     this.state.covers = [
       this.ownMarker(riders.length > 0 ? `当前附近骑手${riders.length}人` : OWN_LABEL),
@@ -260,6 +285,8 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (!this.ownPosition) return
     this.state.latitude = this.ownPosition.latitude
     this.state.longitude = this.ownPosition.longitude
+    // Asked anew, so the map brings the riders back into view around the own position as well.
+    this.state.inView = [...this.state.inView]
   }
 
   selectTab(index: number): void {
@@ -277,9 +304,17 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     this.gateTo(this.state.activityUrl)
   }
 
-  /** The order card: the selected service's first screen. */
-  openService(): void {
-    this.gateTo(this.state.modelDet?.url)
+  /**
+   * The order card: the selected service's first screen. Before the service tabs have come it says so; when they did
+   * not come it says why and asks for them again. With none configured there is nothing to open.
+   */
+  openService(): Promise<void> | undefined {
+    if (this.state.modelDet) return void this.gateTo(this.state.modelDet.url)
+    if (this.content.failure) {
+      this.queue.showToast(this.content.failure)
+      return this.loadTabs()
+    }
+    if (this.tabsAsked) this.queue.showToast(SERVICES_LOADING)
   }
 
   private gateTo(url: string | undefined): void {

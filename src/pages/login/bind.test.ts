@@ -82,7 +82,7 @@ describe.each([
     http.fail(path)
     await vm.bind()
     expect(vm.state.isRotate).toBe(false)
-    expect(t.platform.feedback.toasts).toEqual([{ title: '网络异常，请稍后再试', icon: 'none', position: 'bottom' }])
+    expect(t.platform.feedback.toasts).toEqual([{ title: '网络异常，请检查网络后重试', icon: 'none', position: 'bottom' }])
   })
 
   it('asks for a code behind the captcha like the sign-in screen', async () => {

@@ -1,5 +1,6 @@
 import { commonSetting } from '../../api/commonSetting'
 import { findPromotionPicture, INVITATION_SETTINGS } from '../../api/invitation'
+import { together, type Result } from '../../services/result'
 import { isEmptyValue } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import type { ShareContent } from '../../platform/share'
@@ -63,18 +64,24 @@ export default class InvitationUser extends Screen<InvitationState, typeof ROUTE
   private backgroundSettled = false
   private qrcodeSettled = false
 
-  override async onLoad(): Promise<void> {
-    const background = this.loadBackground()
+  override onLoad(): Promise<void> {
     this.state.userImageUrl = this.queue.getData('avatar') || LOGO
-    const settings = [
-      this.setting(INVITATION_SETTINGS.promotion).then((text) => text && (this.state.tuiguang = text)),
-      this.setting(INVITATION_SETTINGS.shareMode).then((mode) => mode && (this.state.isShowWxAPPShare = mode)),
-      this.loadLink(),
-    ]
     const code = this.queue.getData('invitationCode')
     if (!isEmptyValue(code)) this.state.invitationCode = String(code)
     this.state.nickName = this.queue.getData('nickName') || GUEST
-    await Promise.all([background, ...settings])
+    return this.load()
+  }
+
+  // The poster's background and the invitation link are what the screen is for: when either did not come, the screen
+  // says why and loads again. The promotion text and the share mode only add to it.
+  private async load(): Promise<void> {
+    const [background, , , link] = await Promise.all([
+      this.loadBackground(),
+      this.setting(INVITATION_SETTINGS.promotion).then((text) => text && (this.state.tuiguang = text)),
+      this.setting(INVITATION_SETTINGS.shareMode).then((mode) => mode && (this.state.isShowWxAPPShare = mode)),
+      this.loadLink(),
+    ])
+    if (!this.gone) this.loaded(together([background, link]), () => this.load())
   }
 
   override onShareAppMessage() {
@@ -127,16 +134,18 @@ export default class InvitationUser extends Screen<InvitationState, typeof ROUTE
     this.state.modalName = ''
   }
 
-  private async loadBackground(): Promise<void> {
+  private async loadBackground(): Promise<Result<unknown>> {
     const result = await findPromotionPicture(this.Request)
-    if (this.gone) return
+    if (this.gone) return result
     if (result.ok) this.state.backgroundImage = result.value
     this.backgroundSettled = true
     await this.drawWhenReady()
+    return result
   }
 
-  private async loadLink(): Promise<void> {
-    const link = await this.setting(INVITATION_SETTINGS.link)
+  private async loadLink(): Promise<Result<unknown>> {
+    const result = await commonSetting(this.Request, INVITATION_SETTINGS.link)
+    const link = result.ok && !this.gone ? result.value : ''
     if (link) {
       this.state.url = link
       try {
@@ -146,9 +155,10 @@ export default class InvitationUser extends Screen<InvitationState, typeof ROUTE
         // No QR picture: a poster asked for says that it cannot be made.
       }
     }
-    if (this.gone) return
+    if (this.gone) return result
     this.qrcodeSettled = true
     await this.drawWhenReady()
+    return result
   }
 
   /** A setting's text when the backend has one and the screen is still there; '' otherwise. */

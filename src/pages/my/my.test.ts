@@ -85,14 +85,27 @@ describe('user card', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, msg: '系统繁忙' }],
-    ['a record without a user id', { code: 0, data: { nickName: 'x' } }],
-    ['a body that is no envelope', '<html>502</html>'],
-  ])('changes nothing after %s', async (_case, user) => {
-    const { vm, storage, feedback } = await openMy({ user })
+    ['a refusal', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
+    ['a record without a user id', { code: 0, data: { nickName: 'x' } }, '服务繁忙，请稍后重试'],
+    ['a body that is no envelope', '<html>502</html>', '服务繁忙，请稍后重试'],
+  ])('stores nothing after %s, and keeps the signed-in card, saying why, until a retry brings the record', async (_case, user, why) => {
+    const { vm, storage, http } = await openMy({ user })
     expect(vm.state).toMatchObject({ mobile: '', image_url: '/static/image/logo.png' })
+    expect([vm.displayName, vm.content.failure]).toEqual(['', why])
     expect(storage.keys().sort()).toEqual(['token', 'userId'])
-    expect(feedback.toasts).toEqual([])
+    http.reply('/app/userinfo/findUserInfoById', { code: 0, data: USER })
+    await vm.retry()
+    expect([vm.displayName, vm.content.failure]).toEqual(['小明', ''])
+  })
+
+  it('shows the name and avatar the last record left while a new one fails to come', async () => {
+    const t = createTestApp()
+    t.platform.storage.set('nickName', '老王')
+    t.platform.storage.set('image_url', 'https://img.example/a.png')
+    t.platform.storage.set('token', 'tok-1')
+    t.platform.http.fail('/app/')
+    const vm = await t.openUrl<My>('/pages/my/my')
+    expect([vm.displayName, vm.avatarSrc, vm.content.failure]).toEqual(['老王', 'https://img.example/a.png', '网络异常，请检查网络后重试'])
   })
 
   it('without a token shows the default avatar and "请登录" and asks nothing about the account', async () => {
@@ -202,16 +215,16 @@ describe('user-type popup', () => {
   })
 
   it.each([
-    ['success 0', { code: 0, success: 0 }],
-    ['no success at all', { code: 0 }],
-    ['no reply', undefined],
-  ])('stays open without a message after %s', async (_case, reply) => {
+    ['success 0', { code: 0, success: 0 }, '服务繁忙，请稍后重试'],
+    ['no success at all', { code: 0 }, '服务繁忙，请稍后重试'],
+    ['no reply', undefined, '网络异常，请检查网络后重试'],
+  ])('stays open and says why after %s', async (_case, reply, why) => {
     const { vm, http, feedback } = await openMy({ type: { code: 0, type: 0 } })
     if (reply) http.reply('/app/Login/user/type?userId=7&type=', reply)
     else http.fail('/app/Login/user/type?userId=7&type=')
     await vm.confirmUserType()
     expect(vm.state).toMatchObject({ showUserType: true, settingType: false })
-    expect(feedback.toasts).toEqual([])
+    expect(feedback.toastTitles).toEqual([why])
   })
 
   it('sends one choice however often "确认选择" is tapped', async () => {
@@ -368,7 +381,7 @@ describe('the elder mode', () => {
   it.each([
     ['taken: the red packets open', { code: 0, msg: '' }, ['/pages/my/hongbao/hongbao'], false, []],
     ['refused: its msg, and no second offer', { code: 1, msg: '已领取' }, [], false, ['已领取']],
-    ['unanswered: the network text, and the offer stays', undefined, [], true, ['网络异常，请稍后再试']],
+    ['unanswered: the network text, and the offer stays', undefined, [], true, ['网络异常，请检查网络后重试']],
   ])('takes the new-user red packet once per tap, %s', async (_case, reply, pages, offered, toasts) => {
     const { t, vm, http, feedback } = await openMy({ user: newUser, elder: true })
     if (reply) http.reply('/app/userinfo/getNewUserRedPacket', reply)

@@ -1,5 +1,6 @@
 import { findActivity } from '../../api/activity'
 import { commonSetting } from '../../api/commonSetting'
+import { failureText } from '../../services/result'
 import { isEmptyValue, isSignedIn } from '../../services/session'
 import { checkProfileUpload, findUserInfoById, findUserType, setUserType, USER_TYPES, type UserType } from '../../api/user'
 import { loginGate } from '../../frame/loginGate'
@@ -115,13 +116,23 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     if (picture.ok && picture.value) this.state.tuiguangImg = picture.value
   }
 
-  override async onShow(): Promise<void> {
+  override onShow(): Promise<void> {
+    return this.refresh()
+  }
+
+  private async refresh(): Promise<void> {
     const asked = ++this.refreshing
     if (!isSignedIn(this.queue)) {
       // The choice belongs to the session that was asked; a signed-out user has no account to set it for.
       Object.assign(this.state, { mobile: '', image_url: '', showUserType: false })
+      // Nothing is loaded for a signed-out user, so no failure of an earlier session stays on the card.
+      this.loaded({ ok: true, value: null }, () => undefined)
       return
     }
+    // The card of a signed-in user is the signed-in card even before (or without) the record: what the last record
+    // left in the store stands in, and a record that fails to come is told on the card, with a retry.
+    const [name, avatar] = [this.queue.getData('nickName'), this.queue.getData('image_url')]
+    if (!this.state.mobile && name) Object.assign(this.state, { mobile: name, image_url: avatar || LOGO })
     // A reply counts only for the session that asked: after a sign-out it must not write the user back to the store.
     const token = this.queue.getData('token')
     const current = () => asked === this.refreshing && this.queue.getData('token') === token
@@ -142,8 +153,9 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     return `${this.Sysconf.text('host.image')}/static/image/redpacket.svg`
   }
 
+  /** The name in the card; "请登录" only for a user who is not signed in. */
   get displayName(): string {
-    return this.state.mobile || '请登录'
+    return this.state.mobile || (isSignedIn(this.queue) ? '' : '请登录')
   }
 
   private async checkUserType(current: () => boolean): Promise<void> {
@@ -153,7 +165,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
 
   private async refreshUser(current: () => boolean): Promise<void> {
     const result = await findUserInfoById(this.Request)
-    if (!result.ok || !current()) return
+    if (!current() || !this.loaded(result, () => this.refresh())) return
     const user = result.value
     const avatar = user.avatar || LOGO
     const name = user.nickName || user.userName
@@ -197,7 +209,8 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     const result = await checkProfileUpload(this.Request, this.queue.getData('userId'))
     this.state.checking = false
     if (result.ok) return this.nav.open(ROUTES.profile)
-    if (!result.offline) void this.platform.feedback.modal({ title: '通知', content: result.msg })
+    if (result.offline) this.queue.showToast(failureText(result))
+    else void this.platform.feedback.modal({ title: '通知', content: failureText(result) })
   }
 
   /** The name: the login screen for a user who is not signed in, nothing otherwise. */
@@ -235,7 +248,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     this.state.settingType = true
     const result = await setUserType(this.Request, this.queue.getData('userId'), this.state.openUserType)
     this.state.settingType = false
-    if (!result.ok) return
+    if (!result.ok) return this.queue.showToast(failureText(result))
     this.platform.feedback.toast({ title: '设置成功', duration: 2000 })
     this.state.showUserType = false
   }

@@ -111,7 +111,7 @@ describe('get-code control and captcha gate', () => {
     await t.idle()
     expect(feedback.loadingLog).toEqual(['正在发送验证码...', 'hide'])
     expect([vm.state.left, feedback.modals.length]).toEqual([0, 0])
-    expect(lastToast(t)?.title).toBe('网络异常，请稍后再试')
+    expect(lastToast(t)?.title).toBe('网络异常，请检查网络后重试')
   })
 })
 
@@ -275,8 +275,8 @@ describe('sign-in', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '验证码错误' }, '验证码错误'],
-    ['code 0 without a token', { code: 0, msg: '', user: { userId: 7 } }, ''],
-    ['a body that is no envelope', 'Bad Gateway', ''],
+    ['code 0 without a token', { code: 0, msg: '', user: { userId: 7 } }, '服务繁忙，请稍后重试'],
+    ['a body that is no envelope', 'Bad Gateway', '服务繁忙，请稍后重试'],
   ])('after %s shows "登录失败", stores nothing and may be tried again', async (_case, reply, content) => {
     const { t, vm, http, storage, feedback } = await filledIn()
     http.reply('registerCode', reply)
@@ -307,7 +307,7 @@ describe('sign-in', () => {
     await vm.startReg()
     expect(vm.state.isRotate).toBe(false)
     expect(feedback.loadingLog).toEqual(['hide'])
-    expect(lastToast(t)).toEqual({ title: '网络异常，请稍后再试', icon: 'none', position: 'bottom' })
+    expect(lastToast(t)).toEqual({ title: '网络异常，请检查网络后重试', icon: 'none', position: 'bottom' })
     http.reply('registerCode', SIGNED_IN)
     await vm.startReg()
     await t.idle()
@@ -484,7 +484,7 @@ describe('Apple road', () => {
     })
     await vm.pingguo()
     await t.idle()
-    expect(t.platform.feedback.modals).toEqual([{ title: '登录失败', content: '', showCancel: false }])
+    expect(t.platform.feedback.modals).toEqual([{ title: '登录失败', content: '服务繁忙，请稍后重试', showCancel: false }])
     expect(t.nav.top?.route).toBe('/pages/my/register')
     expect(storage.snapshot()).toEqual({})
   })
@@ -492,8 +492,6 @@ describe('Apple road', () => {
   it.each([
     ['the Apple login fails', (t: TestApp) => void (t.platform.identity.apple = { errCode: 1001, errMsg: '取消' })],
     ['the user information fails', (t: TestApp) => void (t.platform.identity.appleInfo = { errCode: 1, errMsg: 'x' })],
-    ['the backend refuses the identity', (t: TestApp) => t.platform.http.reply('/app/Login/appleLogin', { code: 1, msg: 'Apple登录验证失败' })],
-    ['the backend answers no id', (t: TestApp) => t.platform.http.reply('/app/Login/appleLogin', { code: 0, data: null })],
   ])('ends silently when %s', async (_case, script) => {
     const { t, vm, http } = await openRegister((t) => {
       apple(t)
@@ -503,6 +501,21 @@ describe('Apple road', () => {
     await t.idle()
     expect(http.find('insertAppleUser')).toEqual([])
     expect([t.platform.feedback.toasts, t.platform.feedback.modals]).toEqual([[], []])
+    expect(t.nav.top?.route).toBe('/pages/my/register')
+  })
+
+  it.each([
+    ['the backend refuses the identity', { code: 1, msg: 'Apple登录验证失败' }, 'Apple登录验证失败'],
+    ['the backend answers no id', { code: 0, data: null }, '服务繁忙，请稍后重试'],
+  ])('says why in a short toast when %s', async (_case, reply, why) => {
+    const { t, vm, http } = await openRegister((t) => {
+      apple(t)
+      t.platform.http.reply('/app/Login/appleLogin', reply)
+    })
+    await vm.pingguo()
+    await t.idle()
+    expect(http.find('insertAppleUser')).toEqual([])
+    expect([t.platform.feedback.toastTitles, t.platform.feedback.modals]).toEqual([[why], []])
     expect(t.nav.top?.route).toBe('/pages/my/register')
   })
 })

@@ -1,6 +1,7 @@
 import { appleLogin, insertAppleUser, registerCode, univerify, univerifySwitch, weiXinLoginSwitch, weixinLogin, type Sysphone } from '../../api/login'
 import { codeField, mobileField } from '../../rules/phone'
 import { field } from '../../services/response'
+import { failureText } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { UniverifyStyle } from '../../platform/identity'
 import { ROUTES } from '../../registry'
@@ -10,7 +11,6 @@ import {
   bottomToast,
   finishLogin,
   loginFailed,
-  noReply,
   readSysphone,
   registerSysphone,
   signInWith,
@@ -168,10 +168,12 @@ export default class Register extends Screen<RegisterState> {
     }
     if (this.gone) return
     const known = await appleLogin(this.Request, identityToken)
-    if (!known.ok || this.gone) return
+    if (this.gone) return
+    // The backend's no to the identity is told briefly; the provider's own failures before it stay silent.
+    if (!known.ok) return bottomToast(this, failureText(known))
     const reply = await insertAppleUser(this.Request, known.value)
     if (this.gone) return
-    if (!reply.ok) return reply.offline ? noReply(this) : loginFailed(this, reply.msg)
+    if (!reply.ok) return loginFailed(this, reply)
     const account = reply.value
     if (account.bound) return finishLogin(this, account.session)
     // Not an error for the user: this Apple id has no number yet, and binding one comes next.
@@ -194,7 +196,6 @@ export default class Register extends Screen<RegisterState> {
       const login = reply.value
       return login.bind ? this.nav.open(ROUTES.bindPhone, { openId: login.openId }) : finishLogin(this, login.session)
     }
-    if (reply.offline) return noReply(this)
-    loginFailed(this, reply.msg)
+    loginFailed(this, reply)
   }
 }

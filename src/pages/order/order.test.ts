@@ -235,13 +235,15 @@ describe('the search', () => {
     expect(asked(t)).toEqual(['list  1', 'search 客户1 1', 'list 2 1', 'list 2 2', 'list  1', 'search 客户 1', 'list  1'])
   })
 
-  it('is shown again from page 1 when the tab is shown again', async () => {
+  it('is left when the tab is shown again: the selected tab loads from page 1, the field keeps its text', async () => {
     const { t, vm } = await openList((t) => serveOrders(t, rows(1, 25)))
     vm.state.searchText = '客户1'
     await vm.search()
     await vm.onReachBottom()
     await showAgain(t)
-    expect([shown(vm).length, asked(t).slice(1)]).toEqual([10, ['search 客户1 1', 'search 客户1 2', 'search 客户1 1']])
+    await vm.onReachBottom()
+    expect([shown(vm), vm.state.searchText]).toEqual([rows(1, 20).map((o) => o.indentNumber), '客户1'])
+    expect(asked(t).slice(1)).toEqual(['search 客户1 1', 'search 客户1 2', 'list  1', 'list  2'])
   })
 })
 
@@ -330,7 +332,7 @@ describe('cancel and confirm', () => {
     t.platform.http.fail(path)
     await vm.act(action, vm.state.order[0])
     expect([t.platform.feedback.toastTitles, t.platform.feedback.modals.length, vm.state.acting]).toEqual([
-      ['网络异常，请稍后再试'],
+      ['网络异常，请检查网络后重试'],
       action === 'cancel' ? 1 : 0,
       false,
     ])

@@ -4,7 +4,7 @@ import type { Result } from '../../services/result'
 import { isSignedIn } from '../../services/session'
 import { Screen } from '../../frame/screen'
 import { ENTRY, LOGIN, ROUTES } from '../../registry'
-import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, type ActingFields } from './shared/orderActions'
+import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, showChanged, type ActingFields } from './shared/orderActions'
 
 /** A tab of the state row: its text and the state it asks for ('' for every state). */
 export interface OrderTab {
@@ -100,6 +100,8 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
       const index = typeof stored === 'number' ? stored : NaN
       if (Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length) return this.changeTab(index)
     }
+    // A show loads the selected tab's list, not a search made before: the field keeps its text for the next search.
+    this.state.searched = ''
     return this.reload()
   }
 
@@ -166,8 +168,8 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
       if (action === 'comment') return openComments(this, order)
       if (action === 'again') return orderAgain(this, order)
       if (action === 'pay') return openPay(this, order)
-      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单？'))) return this.reload()
-      if (action === 'confirm' && (await confirmOrder(this, order))) return this.reload()
+      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单？'))) return showChanged(this, () => this.reload())
+      if (action === 'confirm' && (await confirmOrder(this, order))) return showChanged(this, () => this.reload())
     })
   }
 
@@ -206,10 +208,13 @@ export default class OrderList extends Screen<OrderListState, typeof ROUTES.orde
     this.state.loading = false
     this.platform.feedback.hideLoading()
     if (!result.ok) {
-      // The page number stays, so the next reach of the bottom asks this page again.
+      // The page number stays, so the next reach of the bottom asks this page again; a first page that did not come is
+      // the list's failure state, never an empty list.
       if (page > 1) this.state.pageFailed = true
+      else this.loaded(result, () => this.fetchPage(1))
       return
     }
+    if (page === 1) this.loaded(result, () => this.fetchPage(1))
     const { list, totalPage } = result.value
     if (page === 1) this.state.order = list
     else {

@@ -2,6 +2,7 @@ import { addUserAddress, findUserAddress, type Address, type NewAddress } from '
 import { normalizePhone } from '../../rules/phone'
 import { selectCity } from '../../api/region'
 import { field } from '../../services/response'
+import { failureText } from '../../services/result'
 import { Screen } from '../../frame/screen'
 import type { ChosenPlace, Position } from '../../platform/location'
 import type { RouteRecord } from '../../registry'
@@ -47,7 +48,6 @@ export interface CheckTexts {
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
-const OFFLINE_TEXT = '网络异常，请稍后再试'
 const CHOOSER_CANCELLED = 'chooseLocation:fail cancel'
 // A save's success toast stays this long before the screen hands the address back.
 const SAVED_DELAY = 500
@@ -104,8 +104,8 @@ export abstract class AddressEntry<S extends AddressEntryState, R extends RouteR
     const asked = ++this.listing
     const result = await findUserAddress(this.Request)
     // Only the latest list counts: an earlier one arriving late may still hold a row deleted since.
-    if (this.gone || asked !== this.listing || (!result.ok && result.offline)) return
-    this.state.oldlist = result.ok ? result.value : []
+    if (this.gone || asked !== this.listing) return
+    if (this.loaded(result, () => this.loadSaved())) this.state.oldlist = result.value
   }
 
   async chooseAddress(): Promise<void> {
@@ -133,7 +133,9 @@ export abstract class AddressEntry<S extends AddressEntryState, R extends RouteR
     })
     const region = await selectCity(this.Request, place)
     if (this.gone || choice !== this.choice) return
+    // Without its region the place cannot be saved: the user is told, and choosing again asks again.
     if (region.ok) this.state.cityaddress = region.value
+    else this.say(failureText(region))
   }
 
   private closedChooser(): void {
@@ -159,7 +161,7 @@ export abstract class AddressEntry<S extends AddressEntryState, R extends RouteR
     })
     this.state.saving = false
     if (this.gone) return
-    if (!result.ok) return this.say(result.offline ? OFFLINE_TEXT : result.msg)
+    if (!result.ok) return this.say(failureText(result))
     this.say('地址保存成功!')
     this.handedBack = true
     this.after(SAVED_DELAY, () => this.handBack(result.value))

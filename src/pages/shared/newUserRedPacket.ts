@@ -1,5 +1,6 @@
 import { getNewUserRedPacket } from '../../api/user'
 import type { Screen } from '../../frame/screen'
+import { failureText } from '../../services/result'
 
 /** How a take of the new-user red packet ended; a refusal or no answer has been told in a toast. */
 export type RedPacketTake = 'taken' | 'refused' | 'offline'
@@ -8,6 +9,6 @@ export type RedPacketTake = 'taken' | 'refused' | 'offline'
 export async function takeNewUserRedPacket({ Request, platform }: Pick<Screen, 'Request' | 'platform'>): Promise<RedPacketTake> {
   const result = await getNewUserRedPacket(Request)
   if (result.ok) return 'taken'
-  platform.feedback.toast({ title: result.offline ? '网络异常，请稍后再试' : result.msg, icon: 'none' })
+  platform.feedback.toast({ title: failureText(result), icon: 'none' })
   return result.offline ? 'offline' : 'refused'
 }

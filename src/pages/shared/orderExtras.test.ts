@@ -3,7 +3,6 @@ import type { RedPacket } from '../../api/redPackets'
 import { ROUTES } from '../../registry'
 import { createTestApp, type TestApp } from '../../testApp'
 import { OrderExtras, type ExtrasFields, type ExtrasOptions } from './orderExtras'
-import { FLOOR } from './orderTotal'
 
 const ok = (data: unknown) => ({ code: 0, msg: 'success', data })
 const START = '立即上门'
@@ -50,7 +49,7 @@ afterEach(() => {
 describe('total', () => {
   it.each<[string, string, { price: number; packet?: number; tip?: string }, 'tip' | 'packet']>([
     ['a tip on the fee', '17.00', { price: 12, tip: '5' }, 'tip'],
-    ['a tip with cents', '12.35', { price: 12, tip: '0.35' }, 'tip'],
+    ['a refused tip counts as none', '12.00', { price: 12, tip: '0.35' }, 'tip'],
     ['12.3 less a red packet of 5.1', '7.20', { price: 12.3, packet: 5.1 }, 'packet'],
     ['a red packet worth the fee', '0.01', { price: 12, packet: 12 }, 'packet'],
     ['a red packet over the fee, then a tip', '5.01', { price: 15, packet: 20, tip: '5' }, 'tip'],
@@ -60,24 +59,24 @@ describe('total', () => {
     if (last !== 'tip' && c.tip) extras.inputTip(c.tip)
     if (c.packet) extras.choosePacket(packet(1, 0, c.packet))
     if (last === 'tip') extras.inputTip(c.tip ?? '')
-    expect([state.totalprice, extras.payText]).toEqual([total, total])
+    expect([state.totalprice, extras.payText]).toEqual([total, `￥${total}`])
   })
 
   it.each<[string, string, ExtrasFields['price'], string]>([
-    ['no fee yet', '0', '', ''],
-    ['a fee of 0', '0', 0, ''],
-    ['a fee without a total', '9.50', 9.5, ''],
-    ['a total', '7.00', 9.5, '7.00'],
+    ['no fee yet', '￥0.00', '', ''],
+    ['a fee of 0', '￥0.00', 0, ''],
+    ['a fee without a total', '￥9.50', 9.5, ''],
+    ['a total', '￥7.00', 9.5, '7.00'],
   ])('%s pays %s', (_case, shown, price, totalprice) => {
     expect(extrasOf({}, { price, totalprice }).extras.payText).toBe(shown)
   })
 
-  it("adds the form's surcharge, and lets the fee drop to the floor it gives for what worked the total out", () => {
-    const { state, extras } = extrasOf({ surcharge: () => 200, feeFloor: (trigger) => (trigger === 'price' ? 0 : FLOOR) })
+  it("adds the form's surcharge on top of a fee that a larger red packet leaves at 0.01", () => {
+    const { state, extras } = extrasOf({ surcharge: () => 200 })
     extras.choosePacket(packet(1, 0, 20))
     expect(state.totalprice).toBe('2.01')
-    extras.recompute('price')
-    expect(state.totalprice).toBe('2.00')
+    extras.recompute()
+    expect(state.totalprice).toBe('2.01')
   })
 })
 
@@ -97,10 +96,13 @@ describe('red packets', () => {
     expect(extras.packets).toHaveLength(1)
   })
 
-  it.each([
-    ['a refusal', (t: TestApp) => t.platform.http.reply('findRedPacket', { code: 1, msg: '无' })],
-    ['no reply', (t: TestApp) => t.platform.http.fail('findRedPacket')],
-  ])('after %s keeps the list and ends its busy flag', async (_case, answer) => {
+  const failures = [
+    ['a refusal', (t: TestApp) => t.platform.http.reply('findRedPacket', { code: 1, msg: '无' }), '无'],
+    ['a server fault', (t: TestApp) => t.platform.http.reply('findRedPacket', '<html></html>', 500), '服务繁忙，请稍后重试'],
+    ['no reply', (t: TestApp) => t.platform.http.fail('findRedPacket'), '网络异常，请检查网络后重试'],
+  ] as const
+
+  it.each(failures)('after %s says why, keeps the list and ends its busy flag', async (_case, answer, told) => {
     const { t, state, extras } = extrasOf()
     t.platform.http.replyOnce('findRedPacket', ok([packet(2, 0)]))
     await extras.openHongbao()
@@ -108,6 +110,15 @@ describe('red packets', () => {
     await extras.openHongbao()
     expect([state.hongbaoLoading, state.showmoney]).toEqual([false, true])
     expect(extras.packets).toHaveLength(1)
+    expect(t.platform.feedback.toastTitles).toEqual([told])
+  })
+
+  it.each(failures)('after %s with no list before, says why and closes the sheet rather than show "暂无红包"', async (_case, answer, told) => {
+    const { t, state, extras } = extrasOf()
+    answer(t)
+    await extras.openHongbao()
+    expect([state.hongbaoLoading, state.showmoney, extras.noPackets]).toEqual([false, false, true])
+    expect(t.platform.feedback.toastTitles).toEqual([told])
   })
 })
 
@@ -146,29 +157,35 @@ describe('send-out time', () => {
 })
 
 describe('tip', () => {
-  it.each([
-    ['5', '5'],
-    ['-5', '5'],
-    ['5.555', '5.55'],
-    ['1.2.3', '1.23'],
-    ['.5', '.5'],
-    ['abc', ''],
-  ])('typed %j in its row keeps %j', (typed, kept) => {
-    const { state, extras } = extrasOf()
-    extras.inputTip(typed)
-    expect(state.forms.tip).toBe(kept)
-  })
+  const WORD = '小费须为0到999元的整数'
 
   it.each([
-    ['15', '15'],
-    ['-5', '5'],
-    ['5.5', '55'],
-    ['1234', '123'],
-    ['-.', ''],
-  ])('typed %j in the sheet keeps %j', (typed, kept) => {
-    const { state, extras } = extrasOf({ tipChips: ['0', '5'] })
+    ['5', '', '17.00'],
+    ['999', '', '1011.00'],
+    ['', '', '12.00'],
+    ['-5', WORD, '12.00'],
+    ['1e3', WORD, '12.00'],
+    ['5.5', WORD, '12.00'],
+    ['1000', WORD, '12.00'],
+    ['abc', WORD, '12.00'],
+  ])('typed %j in its row is kept as typed, refused with %j, and the total is %s', (typed, word, total) => {
+    const { t, state, extras } = extrasOf()
     extras.inputTip(typed)
-    expect(state.forms.tip).toBe(kept)
+    expect([state.forms.tip, extras.tipProblem, state.totalprice]).toEqual([typed, word, total])
+    expect(extras.tipAccepted()).toBe(word === '')
+    expect(toastTitles(t)).toEqual(word ? [word] : [])
+  })
+
+  it('in the sheet keeps a refused tip open with its word, the total untouched', () => {
+    const { t, state, extras } = extrasOf({ tipChips: ['0', '5'] })
+    extras.openTip()
+    extras.inputTip('-5')
+    extras.confirmTip()
+    expect([state.showtip, state.totalprice, extras.tipText]).toEqual([true, '', '-5'])
+    extras.inputTip('8')
+    extras.confirmTip()
+    expect([state.showtip, state.totalprice, extras.tipText]).toEqual([false, '20.00', '￥8.00'])
+    expect(toastTitles(t)).toEqual([WORD])
   })
 
   it('in the sheet highlights the first chip until one is chosen, and counts once confirmed', () => {

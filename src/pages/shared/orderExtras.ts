@@ -1,9 +1,11 @@
-import { centsOrZero, type Cents } from '../../rules/money'
+import { centsOrZero, money, toCents, yuanMoney, type Cents } from '../../rules/money'
 import { findRedPacket, usableFor, type RedPacket } from '../../api/redPackets'
+import { failureText } from '../../services/result'
 import type { Screen } from '../../frame/screen'
 import type { RouteRecord } from '../../registry'
 import { formToast } from './createOrder'
-import { payableTotal, wholeYuanInput, yuanInput, yuanText } from './orderTotal'
+import { amountProblem, countedCents, TIP_RULE } from './amountInput'
+import { payableTotal } from './orderTotal'
 import { HOURS, MINUTES, openedPicker, sendOutText, type PickerOption, type TimeFields } from './sendOutTime'
 
 /** The extras' fields. They live in the form's state, under the names the form shows and sends them by. */
@@ -38,9 +40,6 @@ export interface ExtrasFields extends TimeFields {
   check: boolean
 }
 
-/** What the total is worked out again for: a price reply, the red packet, the tip, or a field of the form's own. */
-export type TotalTrigger = 'price' | 'packet' | 'tip' | 'form'
-
 /** Where the order forms differ in their extras. */
 export interface ExtrasOptions {
   /** How the send-out time writes its day of the month: "号" or "日". */
@@ -48,14 +47,12 @@ export interface ExtrasOptions {
   /** The agreement the consent line opens. */
   agreement: RouteRecord
   /**
-   * The chips of the tip sheet, for a form that takes its tip there: whole yuan, counted once the sheet is confirmed.
-   * Without them the tip is typed in its row in yuan and cents and counts as it is typed.
+   * The chips of the tip sheet, for a form that takes its tip there, counted once the sheet is confirmed. Without them
+   * the tip is typed in its row and counts as it is typed. Either way it is whole yuan by the same rule.
    */
   tipChips?: readonly string[]
   /** What the total adds to the tip on top of the discounted fee (help-send: the insurance fee of an insured order). */
   surcharge?: () => Cents
-  /** The least the fee drops to under a larger red packet, by what works the total out; 0.01 when not given. */
-  feeFloor?: (trigger: TotalTrigger) => Cents
 }
 
 /** What the extras use of their form. */
@@ -82,7 +79,7 @@ export class OrderExtras {
   // ---- red packet
 
   get hongbaoText(): string {
-    return yuanText(this.state.forms.hongbao)
+    return this.state.forms.hongbao === '' ? '' : yuanMoney(this.state.forms.hongbao)
   }
 
   /** The red packets the sheet lists: those of the form's order type or of any. */
@@ -95,7 +92,11 @@ export class OrderExtras {
     return !this.state.hongbaoLoading && this.state.hongbao.length === 0
   }
 
-  /** Opens the sheet and asks for the red packets of the order; one request at a time, however often it is opened. */
+  /**
+   * Opens the sheet and asks for the red packets of the order; one request at a time, however often it is opened. A
+   * list that did not come is told; the sheet keeps the list received before, and without one it closes: its "暂无红包"
+   * would say the user has none.
+   */
   async openHongbao(): Promise<void> {
     const { state } = this
     state.showmoney = true
@@ -103,7 +104,10 @@ export class OrderExtras {
     state.hongbaoLoading = true
     const result = await findRedPacket(this.form.Request, { indentType: state.indentType, indentBasicsMoney: state.price })
     state.hongbaoLoading = false
-    if (!this.form.gone && result.ok) state.hongbao = result.value
+    if (this.form.gone) return
+    if (result.ok) return void (state.hongbao = result.value)
+    if (state.hongbao.length === 0) state.showmoney = false
+    formToast(this.form, failureText(result))
   }
 
   closeHongbao(): void {
@@ -116,7 +120,7 @@ export class OrderExtras {
     this.state.redPacketId = packet.redPacketId
     this.state.forms.hongbao = packet.redPacketAmount
     this.state.showmoney = false
-    this.recompute('packet')
+    this.recompute()
   }
 
   // ---- send-out time
@@ -155,13 +159,28 @@ export class OrderExtras {
     return this.state.forms.tip || this.tipChips[0]
   }
 
-  /** What the tip field keeps of the typing, as it is shown. */
-  readonly keepTip = (typed: string): string => (this.options.tipChips ? wholeYuanInput(typed) : yuanInput(typed))
+  /** The tip as a row that only shows it writes it: as an amount, or as typed while it is refused. */
+  get tipText(): string {
+    const { tip } = this.state.forms
+    return tip === '' || this.tipProblem ? tip : yuanMoney(tip)
+  }
 
-  /** Each edit of the tip field; typed in its row, the tip counts at once, in the sheet once the sheet is confirmed. */
+  /** Why the tip as typed is refused; '' while it is fine. */
+  get tipProblem(): string {
+    return amountProblem(this.state.forms.tip, TIP_RULE)
+  }
+
+  /** Each edit of the tip field, kept as typed; in its row the tip counts at once, in the sheet once it is confirmed. */
   inputTip(typed: string): void {
-    this.state.forms.tip = this.keepTip(typed)
-    if (!this.options.tipChips) this.recompute('tip')
+    this.state.forms.tip = typed
+    if (!this.options.tipChips) this.recompute()
+  }
+
+  /** A tip the form may send; else the word why not, as a toast. */
+  tipAccepted(): boolean {
+    const problem = this.tipProblem
+    if (problem) formToast(this.form, problem)
+    return !problem
   }
 
   openTip(): void {
@@ -176,8 +195,10 @@ export class OrderExtras {
     this.state.forms.tip = tip
   }
 
+  /** The sheet's "确定": a refused tip keeps the sheet open with its word. */
   confirmTip(): void {
-    this.recompute('tip')
+    if (!this.tipAccepted()) return
+    this.recompute()
     this.state.showtip = false
   }
 
@@ -196,16 +217,13 @@ export class OrderExtras {
   /** The bottom bar's amount: the total once there is one, else the fee, else 0. */
   get payText(): string {
     const { totalprice, price } = this.state
-    return totalprice || (price === '' || price === 0 ? '0' : yuanText(price))
+    return totalprice ? money(toCents(totalprice) ?? 0) : yuanMoney(price)
   }
 
-  /** The total from the fee, the red packet, the tip and the form's surcharge; see `payableTotal` for its floors. */
-  recompute(trigger: TotalTrigger): void {
+  /** The total from the fee, the red packet, a tip the rule accepts and the form's surcharge; see `payableTotal`. */
+  recompute(): void {
     const { price, forms } = this.state
-    const { surcharge, feeFloor } = this.options
-    this.state.totalprice = payableTotal(
-      { fee: centsOrZero(price), hongbao: centsOrZero(forms.hongbao), extras: centsOrZero(forms.tip) + (surcharge?.() ?? 0) },
-      feeFloor?.(trigger),
-    )
+    const extras = countedCents(forms.tip, TIP_RULE) + (this.options.surcharge?.() ?? 0)
+    this.state.totalprice = payableTotal({ fee: centsOrZero(price), hongbao: centsOrZero(forms.hongbao), extras })
   }
 }

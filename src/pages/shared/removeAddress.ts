@@ -1,7 +1,7 @@
 import { delUserAddress, type Address } from '../../api/addresses'
+import { failureText } from '../../services/result'
 import type { Screen } from '../../frame/screen'
 
-const OFFLINE_TEXT = '网络异常，请稍后再试'
 
 /** How a screen tells the outcome of a removal, and asks for its list again after one. */
 export interface RemovalReport {
@@ -26,7 +26,7 @@ export async function removeAddress(screen: Screen<{ deleting: boolean }>, row: 
     if (!answer.confirm || screen.gone) return
     const result = await delUserAddress(screen.Request, row)
     if (screen.gone) return
-    if (!result.ok) return report.say(result.offline ? OFFLINE_TEXT : result.msg)
+    if (!result.ok) return report.say(failureText(result))
     report.say('删除成功！')
     await report.reload()
   } finally {

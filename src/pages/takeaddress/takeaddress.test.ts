@@ -103,7 +103,7 @@ describe('save and hand back', () => {
 
   it.each([
     ['a refusal shows its msg', () => ({ code: 500, msg: '地址数量已达上限' }), '地址数量已达上限'],
-    ['code 0 without the new id is no success', () => ({ code: 0, msg: '', data: null }), undefined],
+    ['code 0 without the new id is a server fault', () => ({ code: 0, msg: '', data: null }), '服务繁忙，请稍后重试'],
   ])('%s and hands nothing back', async (_case, reply, text) => {
     const { t, vm, http, feedback, storage } = await openPickup()
     http.reply('/app/indent/addUserAddress', reply)
@@ -121,7 +121,7 @@ describe('save and hand back', () => {
     http.fail('/app/indent/addUserAddress', true)
     Object.assign(vm.state, FILLED)
     await vm.save()
-    expect(feedback.toasts).toEqual([toast('网络异常，请稍后再试')])
+    expect(feedback.toasts).toEqual([toast('网络异常，请检查网络后重试')])
     expect(vm.state.saving).toBe(false)
     http.reply('/app/indent/addUserAddress', { code: 0, data: 42 })
     await vm.save()
@@ -272,7 +272,7 @@ describe('deleting a saved address', () => {
 
   it.each([
     ['a refusal shows its msg', (t: TestApp) => t.platform.http.reply('delUserAddress', { code: 403, msg: '无权操作' }), '无权操作'],
-    ['no reply says the network failed', (t: TestApp) => t.platform.http.fail('delUserAddress'), '网络异常，请稍后再试'],
+    ['no reply says the network failed', (t: TestApp) => t.platform.http.fail('delUserAddress'), '网络异常，请检查网络后重试'],
   ])('%s and keeps the list', async (_case, script, text) => {
     const { t, vm, http, feedback } = await openPickup()
     script(t)

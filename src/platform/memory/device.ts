@@ -20,6 +20,8 @@ export class MemoryDevice implements Device {
   pickedImages: PickedImage[] | undefined
   /** Pickers stay open until answered through `pickers`, or closed by their screen. */
   holdPickers = false
+  /** The connection now; `emitNetwork` changes it. */
+  online = true
   readonly pickers = new OpenedList<number, PickedImage[]>(CANCELLED)
   private readonly networkListeners = new Set<(connected: boolean) => void>()
   private held: Array<() => void> | null = null
@@ -63,12 +65,18 @@ export class MemoryDevice implements Device {
     this.previews.push({ urls: [...urls], current, options })
   }
 
+  connected(): boolean {
+    return this.online
+  }
+
   onNetworkChange(listener: (connected: boolean) => void): () => void {
     this.networkListeners.add(listener)
     return () => this.networkListeners.delete(listener)
   }
 
+  /** The connection changes, and every listener hears of it. */
   emitNetwork(connected: boolean): void {
+    this.online = connected
     this.networkListeners.forEach((listener) => listener(connected))
   }
 

@@ -7,8 +7,19 @@ export class MemoryWebPage implements WebViewPage {
   /** Closed because the opening screen went away. */
   aborted = false
   private readonly listeners = new Set<(url: string) => void>()
+  private readonly backListeners = new Set<() => void>()
 
   constructor(readonly url: string) {}
+
+  onBack(listener: () => void): () => void {
+    this.backListeners.add(listener)
+    return () => void this.backListeners.delete(listener)
+  }
+
+  /** Plays the user stepping back inside the page's history. */
+  goBack(): void {
+    this.backListeners.forEach((listener) => listener())
+  }
 
   onLoaded(listener: (url: string) => void): () => void {
     this.listeners.add(listener)
@@ -22,6 +33,7 @@ export class MemoryWebPage implements WebViewPage {
   close(): void {
     this.closed = true
     this.listeners.clear()
+    this.backListeners.clear()
   }
 
   /** Plays a finished page load of `url` (the opened address unless given). */

@@ -85,6 +85,10 @@ export class WebDevice implements Device {
     )
   }
 
+  connected(): boolean {
+    return window.navigator.onLine
+  }
+
   onNetworkChange(listener: (connected: boolean) => void): () => void {
     const online = () => listener(true)
     const offline = () => listener(false)

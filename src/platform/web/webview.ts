@@ -1,8 +1,13 @@
 import { webAddress, type WebView, type WebViewPage } from '../webview'
 
-// Scripts, forms and pop-ups as a web page needs them, and its own origin so that a page of the app's origin can be
-// scripted; never the top navigation, so no page shown can navigate the app away.
-const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+// Forms, pop-ups and its own origin (its cookies and storage) as a web page needs them; never the top navigation, so
+// no page shown can navigate the app away. A page of another origin runs its scripts too: the browser keeps it apart
+// from the app. A page of the app's origin runs none: with scripts and the app's origin both it could reach into the
+// app's page and lift its own sandbox. The pages the app shows from its own origin (the sandbox's bank page and
+// agreements) are plain documents, and the app's content security policy lets the frame show only the web host and
+// the bank's page.
+const SANDBOX = 'allow-forms allow-same-origin allow-popups'
+const sandboxFor = (address: string) => (new URL(address).origin === location.origin ? SANDBOX : `${SANDBOX} allow-scripts`)
 
 /** The body of the screen shown now: the host's visible screen section, below the title bar. */
 function shownScreenBody(): HTMLElement | undefined {
@@ -13,19 +18,25 @@ function shownScreenBody(): HTMLElement | undefined {
 class FramePage implements WebViewPage {
   private readonly frame = document.createElement('iframe')
   private readonly listeners = new Set<(url: string) => void>()
-  private loaded = false
+  private readonly backListeners = new Set<() => void>()
   private closed = false
+  /** Where the page stood in its own history at its last load, when it can be read (a page of the app's origin). */
+  private index: number | undefined
+  /** The browser's history length at the last load, and how many entries the page has added to it since it opened. */
+  private length = history.length
+  private added = 0
 
   constructor(private readonly address: string) {
-    this.frame.setAttribute('sandbox', SANDBOX)
+    this.frame.setAttribute('sandbox', sandboxFor(address))
     this.frame.setAttribute('data-testid', 'webview')
     this.frame.title = '网页'
     this.frame.src = address
     this.frame.addEventListener('load', () => {
       if (this.closed) return
-      this.loaded = true
       const url = this.shownAddress()
+      const back = this.steppedBack()
       this.listeners.forEach((listener) => listener(url))
+      if (back) this.backListeners.forEach((listener) => listener())
     })
   }
 
@@ -42,30 +53,45 @@ class FramePage implements WebViewPage {
     return () => void this.listeners.delete(listener)
   }
 
-  /**
-   * Runs in the loaded page as one of its own scripts. A page of another origin cannot be reached (the browser keeps
-   * it apart), nor can one that has not finished loading: then nothing runs.
-   */
-  evalJS(script: string): void {
-    const page = this.closed || !this.loaded ? undefined : this.sameOriginDocument()
-    if (!page) return
-    const element = page.createElement('script')
-    element.textContent = script
-    ;(page.head ?? page.documentElement).appendChild(element)
-    element.remove()
+  onBack(listener: () => void): () => void {
+    this.backListeners.add(listener)
+    return () => void this.backListeners.delete(listener)
   }
+
+  /**
+   * Runs nothing: no page shown here runs a script of the app. A page of another origin is kept apart by the browser,
+   * and one of the app's origin runs no script at all (above).
+   */
+  evalJS(): void {}
 
   close(): void {
     if (this.closed) return
     this.closed = true
     this.listeners.clear()
+    this.backListeners.clear()
     this.frame.remove()
   }
 
-  private sameOriginDocument(): Document | undefined {
+  /**
+   * Whether the load that just finished is the user stepping back inside the page. A page whose history can be read
+   * says so by its position; of another, a load that added no entry to the browser's history after the page had
+   * added some is taken as one (the first load of a frame adds none).
+   */
+  private steppedBack(): boolean {
+    const index = this.entryIndex()
+    const length = history.length
+    const back = index !== undefined && this.index !== undefined ? index < this.index : this.added > 0 && length === this.length
+    this.added += Math.max(0, length - this.length)
+    this.index = index
+    this.length = length
+    return back
+  }
+
+  private entryIndex(): number | undefined {
     try {
-      return this.frame.contentDocument ?? undefined
+      return (this.frame.contentWindow as (Window & { navigation?: Navigation }) | null)?.navigation?.currentEntry?.index
     } catch {
+      // Another origin.
       return undefined
     }
   }

@@ -1,3 +1,5 @@
+import { amountProblem, DECLARED_RULE } from '../../shared/amountInput'
+
 /** The smallest declared value the insurance accepts, in yuan. */
 export const MIN_DECLARED = 100
 
@@ -16,8 +18,9 @@ export function declaredValue(typed: unknown): { value: number; raised: boolean 
   return n === undefined || n < MIN_DECLARED ? { value: MIN_DECLARED, raised: true } : { value: Math.ceil(n / 100) * 100, raised: false }
 }
 
-/** The declared value a price or an order carries: as typed when it is a number, else the minimum. */
-export const itemMoney = (typed: unknown): number => typedNumber(typed) ?? MIN_DECLARED
+/** The declared value a price or an order carries: as typed while the field's rule takes it, else the minimum. */
+export const itemMoney = (typed: string | number): number =>
+  (amountProblem(typed, DECLARED_RULE) ? undefined : typedNumber(typed)) ?? MIN_DECLARED
 
 /** The insurance fee of a declared value: 0.5 % of it, rounded up to a whole yuan. */
 export const insuranceFee = (declared: number): number => Math.ceil((declared * 5) / 1000)

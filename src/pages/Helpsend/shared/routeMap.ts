@@ -1,6 +1,7 @@
 import { num } from '../../../services/decode'
 import type { Request } from '../../../services/httpRequest'
 import type { Queue } from '../../../services/queue'
+import type { Result } from '../../../services/result'
 import { getPolyline } from '../../../api/mapRoute'
 import type { Position } from '../../../platform/location'
 import type { MapMarker, MapPolyline } from '../../../platform/map'
@@ -82,11 +83,11 @@ export function routeMap(
 }
 
 /**
- * The line of the route, asked for only when both ends are known (a half-known route would send empty coordinates).
- * Empty when there is no usable route: the map then shows its markers alone.
+ * The line of the route, asked for only when both ends are known (a half-known route would send empty coordinates,
+ * and the map shows its markers alone); else why there is none.
  */
-export async function routeLine(request: Request, { start, end }: RouteEndpoints): Promise<MapPolyline[]> {
-  if (!start || !end) return []
+export async function routeLine(request: Request, { start, end }: RouteEndpoints): Promise<Result<MapPolyline[]>> {
+  if (!start || !end) return { ok: true, value: [] }
   const result = await getPolyline(request, { sLat: start.latitude, sLng: start.longitude, eLat: end.latitude, eLng: end.longitude })
-  return result.ok ? [{ points: result.value, color: '#156DFE', width: 7, dottedLine: false, arrowLine: true }] : []
+  return result.ok ? { ok: true, value: [{ points: result.value, color: '#156DFE', width: 7, dottedLine: false, arrowLine: true }] } : result
 }

@@ -79,7 +79,7 @@ describe('the notices', () => {
 })
 
 describe('"一键已读"', () => {
-  it('marks all read once for a double tap, with the token, and changes nothing shown', async () => {
+  it('marks all read once for a double tap, with the token, says so and changes nothing shown', async () => {
     const { t, vm, http } = await openMsg()
     const held = http.hold(READ)
     const marking = vm.readAll()
@@ -89,10 +89,10 @@ describe('"一键已读"', () => {
     request.reply({ code: 0 })
     await marking
     expect(http.find(READ)).toHaveLength(1)
-    expect([vm.state.msgList, t.platform.feedback.toasts, t.platform.feedback.modals]).toEqual([MESSAGE_LIST, [], []])
+    expect([vm.state.msgList, t.platform.feedback.toastTitles, t.platform.feedback.modals]).toEqual([MESSAGE_LIST, ['已全部标记为已读'], []])
     http.fail(READ)
     await vm.readAll()
-    expect([vm.state.marking, http.find(READ).length]).toEqual([false, 2])
+    expect([vm.state.marking, http.find(READ).length, t.platform.feedback.toastTitles.at(-1)]).toEqual([false, 2, '网络异常，请检查网络后重试'])
   })
 })
 

@@ -1,4 +1,5 @@
 import { findUserMessages, markAllRead, selectNoticeList, type Message, type Notice } from '../../../api/messages'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
 
@@ -12,6 +13,7 @@ export interface MsgState {
   marking: boolean
 }
 
+export const ALL_READ = '已全部标记为已读'
 export const MESSAGES = 0
 export const NOTICES = 1
 
@@ -35,21 +37,28 @@ export default class Msg extends Screen<MsgState, typeof ROUTES.msg> {
     await (index === MESSAGES ? this.loadMessages() : this.loadNotices())
   }
 
-  /** "一键已读": marks all read on the backend; what the screen shows stays as it is. */
+  /**
+   * "一键已读": marks all read on the backend and says how it went (a tap that shows nothing is tapped again); what the
+   * screen shows stays as it is.
+   */
   async readAll(): Promise<void> {
     if (this.state.marking) return
     this.state.marking = true
-    await markAllRead(this.Request, this.queue.getData('userId'))
+    const result = await markAllRead(this.Request, this.queue.getData('userId'))
     this.state.marking = false
+    this.queue.showToast(result.ok ? ALL_READ : failureText(result))
   }
 
+  // A reply for a tab no longer shown is not that tab's: neither its rows nor its failure count.
   private async loadMessages(): Promise<void> {
     const result = await findUserMessages(this.Request, this.queue.getData('userId'))
-    if (result.ok && !this.gone) this.state.msgList = result.value
+    if (this.gone || this.state.activeTab !== MESSAGES) return
+    if (this.loaded(result, () => this.loadMessages())) this.state.msgList = result.value
   }
 
   private async loadNotices(): Promise<void> {
     const result = await selectNoticeList(this.Request)
-    if (result.ok && !this.gone) this.state.tongzhiList = result.value
+    if (this.gone || this.state.activeTab !== NOTICES) return
+    if (this.loaded(result, () => this.loadNotices())) this.state.tongzhiList = result.value
   }
 }

@@ -1,7 +1,7 @@
 import { requestMsg } from '../../../api/login'
+import { failureText } from '../../../services/result'
 import type { Screen } from '../../../frame/screen'
 import type { CaptchaResult } from '../../../platform/captcha'
-import { NETWORK_TOAST } from './signIn'
 
 /** Seconds before the get-code control takes a tap again after a code was sent. */
 const COUNTDOWN_SECONDS = 60
@@ -72,7 +72,7 @@ async function sendd(screen: Screen<CodeFields>, { content }: CaptchaAnswer): Pr
     screen.queue.showToast('验证码发送成功请注意查收')
     startCountdown(screen)
   } else if (reply.offline) {
-    screen.queue.showToast(NETWORK_TOAST)
+    screen.queue.showToast(failureText(reply))
   } else {
     void screen.platform.feedback.modal({ title: '短信发送失败', content: reply.msg || '请一分钟后再获取验证码', showCancel: false })
   }

@@ -1,10 +1,8 @@
-import type { Result } from '../../../services/result'
+import { failureText, type Refusal, type Result } from '../../../services/result'
 import type { SignIn, Sysphone } from '../../../api/login'
 import type { Screen } from '../../../frame/screen'
 import type { SystemInfo } from '../../../platform/device'
 import { ROUTES } from '../../../registry'
-
-export const NETWORK_TOAST = '网络异常，请稍后再试'
 
 // The screens tell an Apple device apart each by their own rule, and the backend records what they send, so the three
 // rules stay apart on purpose.
@@ -40,18 +38,16 @@ export interface SignInFields {
   isRotate: boolean
 }
 
-/** A refusal, or a reply that cannot sign anyone in: the "登录失败" dialog with the backend's reason. */
-export function loginFailed(screen: Screen<SignInFields>, msg: string): void {
+/**
+ * A login call that failed: no reply is a short toast (the user may simply try again); a refusal, or a reply that
+ * cannot sign anyone in, is the "登录失败" dialog with the backend's reason, else the kind of failure. Either way the
+ * button is free again.
+ */
+export function loginFailed(screen: Screen<SignInFields>, refusal: Refusal): void {
   screen.state.isRotate = false
   screen.platform.feedback.hideLoading()
-  void screen.platform.feedback.modal({ title: '登录失败', content: msg, showCancel: false })
-}
-
-// No reply at all would otherwise leave the button busy for ever; the user may simply try again.
-export function noReply(screen: Screen<SignInFields>): void {
-  screen.state.isRotate = false
-  screen.platform.feedback.hideLoading()
-  bottomToast(screen, NETWORK_TOAST)
+  if (refusal.offline) bottomToast(screen, failureText(refusal))
+  else void screen.platform.feedback.modal({ title: '登录失败', content: failureText(refusal), showCancel: false })
 }
 
 /** Sends a login or binding call and ends in `finishLogin`; `isRotate` stays set until a failure. */
@@ -60,6 +56,5 @@ export async function signInWith(screen: Screen<SignInFields>, call: () => Promi
   const reply = await call()
   if (screen.gone) return
   if (reply.ok) return finishLogin(screen, reply.value)
-  if (reply.offline) return noReply(screen)
-  loginFailed(screen, reply.msg)
+  loginFailed(screen, reply)
 }

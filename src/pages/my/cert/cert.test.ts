@@ -228,7 +228,7 @@ describe('submission', () => {
     const { t, vm, http, feedback } = await typed('张三', VALID_ID)
     http.fail(SUBMIT, true)
     await vm.submit()
-    expect([feedback.toastTitles, feedback.modals, vm.state.submitting]).toEqual([['网络异常，请稍后再试'], [], false])
+    expect([feedback.toastTitles, feedback.modals, vm.state.submitting]).toEqual([['网络异常，请检查网络后重试'], [], false])
     await vm.submit()
     expect(submitted(t)).toHaveLength(2)
   })

@@ -1,8 +1,8 @@
 import { findCertRecord, submitCertification, type BusinessCertRequest, type CertRecord, type Code, type PersonCertRequest } from '../../../api/certification'
 import { isIdCardNumber, isRealName } from '../../../rules/idCard'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import type { ROUTES } from '../../../registry'
-import { NETWORK_TOAST } from '../../login/shared/signIn'
 import { pickAndUpload, type PictureFields } from '../shared/picture'
 
 /** The papers; `name` is the legal name of a person or the name of a company. */
@@ -62,14 +62,19 @@ const BACK_DELAY = 1000
 export default class Cert extends Screen<CertState, typeof ROUTES.cert> {
   state: CertState = { userId: '', userType: PERSON, certStatus: '', form: emptyForm(), submitting: false, uploading: false }
 
-  override async onLoad(): Promise<void> {
+  override onLoad(): Promise<void> {
     this.state.userId = this.queue.getData('userId')
+    return this.load()
+  }
+
+  // Until the papers on file have come, the form is not shown: a submission over a record not read could repeat one.
+  private async load(): Promise<void> {
     const { feedback } = this.platform
     feedback.showLoading('获取中...')
     const record = await findCertRecord(this.Request, this.state.userId)
     feedback.hideLoading()
-    // Without a readable record the empty ordinary form stays, and the backend has the last word on a submission.
-    if (record.ok && !this.gone) this.apply(record.value)
+    if (this.gone) return
+    if (this.loaded(record, () => this.load())) this.apply(record.value)
   }
 
   /** Codes arrive as numbers or text and mean the same either way. */
@@ -141,7 +146,7 @@ export default class Cert extends Screen<CertState, typeof ROUTES.cert> {
     }
     this.state.submitting = false
     feedback.hideLoading()
-    if (result.offline) return feedback.toast({ title: NETWORK_TOAST, icon: 'none' })
-    void feedback.modal({ title: '实名认证失败', content: result.msg, showCancel: false })
+    if (result.offline) return feedback.toast({ title: failureText(result), icon: 'none' })
+    void feedback.modal({ title: '实名认证失败', content: failureText(result), showCancel: false })
   }
 }

@@ -11,8 +11,12 @@ export interface HongbaoState {
 export default class Hongbao extends Screen<HongbaoState, typeof ROUTES.hongbao> {
   state: HongbaoState = { moneylist: [] }
 
-  override async onLoad(): Promise<void> {
+  override onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  private async load(): Promise<void> {
     const result = await findAllRedPacket(this.Request)
-    if (result.ok && !this.gone) this.state.moneylist = result.value
+    if (this.loaded(result, () => this.load())) this.state.moneylist = result.value
   }
 }

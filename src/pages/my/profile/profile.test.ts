@@ -78,8 +78,8 @@ describe('save', () => {
   })
 
   it.each([
-    ['a refusal: silent', { code: 1, msg: '昵称不合规' }, []],
-    ['no reply: the network text', undefined, ['网络异常，请稍后再试']],
+    ['a refusal: its msg', { code: 1, msg: '昵称不合规' }, ['昵称不合规']],
+    ['no reply: the network text', undefined, ['网络异常，请检查网络后重试']],
   ])('stays after %s, with the typed values kept', async (_case, reply, toasts) => {
     const { t, vm, http, feedback } = await openProfile()
     if (reply) http.reply('/app/user/nickname/avatar', reply)
@@ -139,7 +139,7 @@ describe('avatar upload', () => {
     ['code 0 without an address', { code: 0, data: null }, '上传失败'],
     ['code 0 with an address that is no web address', { code: 0, data: 'javascript:alert(1)' }, '上传失败'],
     ['a body that is no envelope', '<html>502</html>', '上传失败'],
-    ['no reply', undefined, '上传失败'],
+    ['no reply', undefined, '网络异常，请检查网络后重试'],
   ])('after %s hides the indicator, keeps the avatar and says %s', async (_case, reply, toast) => {
     const { vm, http, device, feedback } = await openProfile()
     vm.state.avatar = STORED

@@ -1,8 +1,8 @@
 import { findProfileReviewStatus, saveProfileChange } from '../../../api/profile'
+import { failureText } from '../../../services/result'
 import { Screen, type ScreenContext } from '../../../frame/screen'
 import type { Feedback } from '../../../platform/feedback'
 import type { ROUTES } from '../../../registry'
-import { NETWORK_TOAST } from '../../login/shared/signIn'
 import { pickAndUpload, type PictureFields } from '../shared/picture'
 
 export interface ProfileState extends PictureFields {
@@ -34,8 +34,11 @@ export default class Profile extends Screen<ProfileState, typeof ROUTES.profile>
 
   override async onReady(): Promise<void> {
     const review = await findProfileReviewStatus(this.Request, this.queue.getData('userId'))
-    // A pending review is only a notice: the form stays usable and the backend decides on the next save.
-    if (!review.ok && !review.offline) void this.platform.feedback.modal({ title: NOTICE, content: review.msg })
+    if (review.ok) return
+    // A pending review is only a notice: the form stays usable and the backend decides on the next save. A check that
+    // failed says so briefly, and the form stays usable too.
+    if (review.msg) void this.platform.feedback.modal({ title: NOTICE, content: review.msg })
+    else this.queue.showToast(failureText(review))
   }
 
   async uploadAvatar(): Promise<void> {
@@ -51,9 +54,8 @@ export default class Profile extends Screen<ProfileState, typeof ROUTES.profile>
     if (this.gone) return
     if (!result.ok) {
       this.state.saving = false
-      // A refusal keeps the typed values without a word; only a lost connection is worth telling.
-      if (result.offline) this.platform.feedback.toast({ title: NETWORK_TOAST, icon: 'none' })
-      return
+      // The typed values stay for another try, and the user is told why the save did not go through.
+      return this.queue.showToast(failureText(result))
     }
     void this.appFeedback.modal({ title: NOTICE, content: '上传资料待审核，请稍候！' })
     await this.nav.back()

@@ -145,8 +145,8 @@ describe('"确认开票"', () => {
 
   it.each([
     ['a refusal shows its reason', (t: TestApp) => t.platform.http.reply(KAIPIAO, { code: 500, msg: '税号有误' }), [{ title: '税号有误', icon: 'none', duration: 1500 }]],
-    ['a reply that is no envelope says it failed', (t: TestApp) => t.platform.http.reply(KAIPIAO, '<html>502</html>', 502), [{ title: '开票信息提交失败，请稍后再试', icon: 'none', duration: 1500 }]],
-    ['no reply shows nothing', (t: TestApp) => t.platform.http.fail(KAIPIAO), []],
+    ['a reply that is no envelope says the server failed', (t: TestApp) => t.platform.http.reply(KAIPIAO, '<html>502</html>', 502), [{ title: '服务繁忙，请稍后重试', icon: 'none', duration: 1500 }]],
+    ['no reply says the network failed', (t: TestApp) => t.platform.http.fail(KAIPIAO), [{ title: '网络异常，请检查网络后重试', icon: 'none', duration: 1500 }]],
   ])('counts nothing as submitted unless accepted: %s, and form and choice stay for another try', async (_case, script, toasts) => {
     const { vm, feedback, http } = await formOpen([0, 2], script)
     await vm.submit()

@@ -1,5 +1,7 @@
 import { findNoReceipt, kaipiao, type NoReceiptOrder, type ReceiptRequest } from '../../../api/invoices'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
+import { yuanMoney } from '../../../rules/money'
 import type { ROUTES } from '../../../registry'
 
 export interface ReceiptRow extends NoReceiptOrder {
@@ -21,7 +23,6 @@ export interface ReceiptState {
 
 const TOAST = { icon: 'none', duration: 1500 } as const
 export const SUBMITTED = '开票信息已提交，预计三到七个工作日内完成开票'
-const REFUSED = '开票信息提交失败，请稍后再试'
 
 /** The form's checks, in order: the first empty field stops with its text. */
 const REQUIRED: Array<[keyof ReceiptRequest, string]> = [
@@ -58,6 +59,11 @@ export default class Receipt extends Screen<ReceiptState, typeof ROUTES.receipt>
 
   kindLabel(order: NoReceiptOrder): string {
     return KIND_LABELS[order.indentType] ?? ''
+  }
+
+  /** The amount paid for an order, as every amount is shown. */
+  moneyOf(order: NoReceiptOrder): string {
+    return yuanMoney(order.indentMoney)
   }
 
   toggle(row: ReceiptRow): void {
@@ -99,8 +105,8 @@ export default class Receipt extends Screen<ReceiptState, typeof ROUTES.receipt>
   }
 
   /**
-   * "确认开票". All or nothing: only an accepted request clears the choice and closes the form; a refusal shows the
-   * backend's reason and leaves form and choice as they are for another try, and no reply leaves them silently.
+   * "确认开票". All or nothing: only an accepted request clears the choice and closes the form; a failure says why and
+   * leaves form and choice as they are for another try.
    */
   async submit(): Promise<void> {
     if (this.state.submitting || !this.state.showKai) return
@@ -110,10 +116,7 @@ export default class Receipt extends Screen<ReceiptState, typeof ROUTES.receipt>
     const result = await kaipiao(this.Request, { ...this.state.receipt })
     this.state.submitting = false
     if (this.gone) return
-    if (!result.ok) {
-      if (!result.offline) this.platform.feedback.toast({ title: result.msg || REFUSED, ...TOAST })
-      return
-    }
+    if (!result.ok) return this.platform.feedback.toast({ title: failureText(result), ...TOAST })
     this.platform.feedback.toast({ title: SUBMITTED, icon: 'none', duration: 3500 })
     this.clearSelection()
     // The typed header, tax number, phone, e-mail and remarks stay for the next request.
@@ -133,7 +136,7 @@ export default class Receipt extends Screen<ReceiptState, typeof ROUTES.receipt>
   private async loadList(): Promise<void> {
     const asked = ++this.asked
     const result = await findNoReceipt(this.Request, this.queue.getData('userId'))
-    if (!result.ok || this.gone || asked !== this.asked) return
+    if (this.gone || asked !== this.asked || !this.loaded(result, () => this.loadList())) return
     // The user may tick rows of the old list while the new one is on its way: the orders still listed keep their
     // marks, and the choice keeps only orders still listed, so "全选" counts right.
     const listed = new Set(result.value.map((order) => order.indentId))

@@ -118,8 +118,8 @@ describe('account cancellation', () => {
 
   it.each([
     ['a refusal: its msg', { code: 1, msg: '存在未完成的订单，无法注销' }, [{ title: '存在未完成的订单，无法注销', icon: 'none' }]],
-    ['a refusal without msg: nothing', { code: 500 }, []],
-    ['no reply: the network text', undefined, [{ title: '网络异常，请稍后再试', icon: 'none' }]],
+    ['a refusal without msg: the server text', { code: 500 }, [{ title: '服务繁忙，请稍后重试', icon: 'none' }]],
+    ['no reply: the network text', undefined, [{ title: '网络异常，请检查网络后重试', icon: 'none' }]],
   ])('after %s keeps the user signed in on the screen', async (_case, reply, toasts) => {
     const { t, vm, http, feedback, storage } = await openSet()
     if (reply) http.reply(CANCEL, reply)

@@ -1,8 +1,8 @@
+import { failureText } from '../../../services/result'
 import { isSignedIn } from '../../../services/session'
 import { cancelAccount } from '../../../api/user'
 import { Screen } from '../../../frame/screen'
 import { ROUTES, type RouteName } from '../../../registry'
-import { NETWORK_TOAST } from '../../login/shared/signIn'
 
 /** One settings row; `id` is its key, `route` what it opens (none: the account cancellation). */
 export interface SetRow {
@@ -66,8 +66,7 @@ export default class Settings extends Screen<SetState, typeof ROUTES.set> {
       const result = await cancelAccount(this.Request, this.queue.getData('userId'))
       if (this.gone || result.ok) return result.ok
       // A refused or unanswered cancellation leaves the account as it is, and the user still signed in.
-      const title = result.offline ? NETWORK_TOAST : result.msg
-      if (title) this.platform.feedback.toast({ title, icon: 'none' })
+      this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
       return false
     })
   }

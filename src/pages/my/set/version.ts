@@ -11,8 +11,12 @@ export interface VersionState {
 export default class Version extends Screen<VersionState, typeof ROUTES.version> {
   state: VersionState = { list: [] }
 
-  override async onLoad(): Promise<void> {
+  override onLoad(): Promise<void> {
+    return this.load()
+  }
+
+  private async load(): Promise<void> {
     const result = await findVersionList(this.Request)
-    if (result.ok && !this.gone) this.state.list = result.value
+    if (this.loaded(result, () => this.load())) this.state.list = result.value
   }
 }

@@ -1,4 +1,5 @@
 import { uploadPicture, type UploadBase } from '../../../api/upload'
+import { failureText } from '../../../services/result'
 import type { Screen } from '../../../frame/screen'
 
 export const UPLOADING = '上传中...'
@@ -25,7 +26,7 @@ export async function pickAndUpload(screen: Screen<PictureFields>, base?: Upload
     feedback.hideLoading()
     if (screen.gone) return undefined
     if (result.ok) return result.value
-    feedback.toast({ title: result.msg || UPLOAD_FAILED, icon: 'none' })
+    feedback.toast({ title: result.offline ? failureText(result) : result.msg || UPLOAD_FAILED, icon: 'none' })
     return undefined
   } finally {
     screen.state.uploading = false

@@ -75,8 +75,8 @@ describe('rating an order', () => {
     http.fail(EVALUATE)
     await vm.submit()
     expect(http.find(EVALUATE)).toHaveLength(2)
-    // No reply: nothing said, the indicator gone, the button free again.
-    expect([feedback.modals.length, feedback.toasts, feedback.loading, vm.state.submitting]).toEqual([1, [], null, false])
+    // No reply: a short toast, the indicator gone, the button free again.
+    expect([feedback.modals.length, feedback.toastTitles, feedback.loading, vm.state.submitting]).toEqual([1, ['网络异常，请检查网络后重试'], null, false])
   })
 
   it('does nothing with a reply that arrives after the screen is gone', async () => {

@@ -1,4 +1,5 @@
 import { userEvaluate, type Satisfaction } from '../../../api/orderFeedback'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import type { QueryOf, ROUTES } from '../../../registry'
 
@@ -54,6 +55,7 @@ export default class Comments extends Screen<CommentsState, typeof ROUTES.commen
       return
     }
     this.state.submitting = false
-    if (!result.offline) void this.platform.feedback.modal({ title: '评论失败', content: result.msg, showCancel: false })
+    if (result.offline) this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
+    else void this.platform.feedback.modal({ title: '评论失败', content: failureText(result), showCancel: false })
   }
 }

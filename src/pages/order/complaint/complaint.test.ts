@@ -92,15 +92,15 @@ describe('filing a complaint', () => {
   })
 
   it.each([
-    ['a refusal', (t: TestApp) => t.platform.http.replyOnce(INSERT, { code: 1, msg: '请勿重复投诉' })],
-    ['no reply', (t: TestApp) => t.platform.http.fail(INSERT, true)],
-  ])('after %s says nothing and keeps the form to send again', async (_case, answer) => {
+    ['a refusal', (t: TestApp) => t.platform.http.replyOnce(INSERT, { code: 1, msg: '请勿重复投诉' }), '请勿重复投诉'],
+    ['no reply', (t: TestApp) => t.platform.http.fail(INSERT, true), '网络异常，请检查网络后重试'],
+  ])('after %s says why and keeps the form to send again', async (_case, answer, why) => {
     const { t, vm, http, feedback } = await openComplaint()
     answer(t)
     vm.chooseType(1)
     vm.state.value = '态度差'
     await vm.submit()
-    expect([feedback.toasts, feedback.modals]).toEqual([[], []])
+    expect([feedback.toastTitles, feedback.modals]).toEqual([[why], []])
     expect(vm.state).toMatchObject({ complaintName: '送达超时', value: '态度差', submitting: false })
     http.reply(INSERT, { code: 0 })
     await vm.submit()

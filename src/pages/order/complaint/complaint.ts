@@ -1,4 +1,5 @@
 import { insertComplaint, selectIllegalTypeList, type ComplaintType } from '../../../api/orderFeedback'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import type { QueryOf, ROUTES } from '../../../registry'
 
@@ -24,11 +25,15 @@ const BACK_DELAY = 1000
 export default class Complaint extends Screen<ComplaintState, typeof ROUTES.complaint> {
   state: ComplaintState = { indentNumber: '', typeList: [], show: false, complaintName: '', IllegalId: '', value: '', submitting: false }
 
-  override async onLoad(query: QueryOf<typeof ROUTES.complaint>): Promise<void> {
+  override onLoad(query: QueryOf<typeof ROUTES.complaint>): Promise<void> {
     this.state.indentNumber = query.indentNumber
-    // Without the types the picker stays empty and no complaint passes the type check.
+    return this.loadTypes()
+  }
+
+  // Without the types no complaint can be made: their failure is the screen's, with a retry.
+  private async loadTypes(): Promise<void> {
     const types = await selectIllegalTypeList(this.Request)
-    if (types.ok && !this.gone) this.state.typeList = types.value
+    if (!this.gone && this.loaded(types, () => this.loadTypes())) this.state.typeList = types.value
   }
 
   /** The picker's one column, by the types' names; each option's value is its place in `typeList`. */
@@ -66,7 +71,8 @@ export default class Complaint extends Screen<ComplaintState, typeof ROUTES.comp
       this.after(BACK_DELAY, () => this.nav.back())
       return
     }
-    // A refusal says nothing and keeps the form filled, so it can be sent again as it stands.
+    // A failure says why and keeps the form filled, so it can be sent again as it stands.
     this.state.submitting = false
+    this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
   }
 }

@@ -107,8 +107,37 @@ describe('the load chain', () => {
     }
   })
 
-  it('shows nothing and asks nothing further when the order does not load', async () => {
-    const { t, vm } = await openDetail((t) => t.platform.http.reply('userIndentMessage', { code: 500, msg: '订单不存在' }))
+  it.each([
+    ['a position comes: the map draws in it', riderAt(36.66, 117.13), true],
+    ['no usable position comes: it is given back', riderAt('x', 'y'), false],
+  ])('keeps the small map\'s room while the rider is looked for; %s', async (_case, answer, map) => {
+    const t = createTestApp()
+    t.platform.storage.set('token', 'tok-1')
+    t.platform.http.reply('userIndentMessage', ok(order()))
+    const held = t.platform.http.hold('selectRiderLocation')
+    const opened = t.open<Detail>(ROUTES.orderDetail, { indentNumber: NUMBER })
+    const { reply } = await held
+    const vm = t.top<Detail>()
+    expect([vm.mapRoom, vm.showMap]).toEqual([true, false])
+    reply(answer)
+    await opened
+    await t.idle()
+    expect([vm.mapRoom, vm.showMap]).toEqual([map, map])
+  })
+
+  it('keeps the QR code\'s room while it is drawn, and gives it back when it cannot be', async () => {
+    const { vm } = await withOrder()
+    expect([vm.state.barCodeImage !== '', vm.state.barCodeDrawing]).toEqual([true, false])
+    const { t, vm: failed } = await openDetail((t) => {
+      t.platform.http.reply('userIndentMessage', ok(order()))
+      t.platform.qrcode.toDataURL = () => Promise.reject(new Error('no drawing'))
+    })
+    await t.idle()
+    expect([failed.state.barCodeImage, failed.state.barCodeDrawing]).toEqual(['', false])
+  })
+
+  it('shows the failure state and asks nothing further when the order does not load, and loads it on retry', async () => {
+    const { t, vm } = await openDetail((t) => t.platform.http.replyOnce('userIndentMessage', { code: 500, msg: '订单不存在' }))
     expect([vm.state.orderDetails, vm.status, vm.buttons, vm.feeRows, paths(t).length, t.platform.feedback.modals]).toEqual([
       null,
       { label: '', line: '' },
@@ -117,6 +146,20 @@ describe('the load chain', () => {
       1,
       [],
     ])
+    expect(vm.content.failure).toBe('订单不存在')
+    t.platform.http.reply('userIndentMessage', ok(order({ riderUserId: '' })))
+    await vm.retry()
+    expect([vm.state.orderDetails?.indentNumber, vm.content.failure]).toEqual([NUMBER, ''])
+  })
+
+  it('shows the order as it now stands when shown again, after its rating', async () => {
+    const { t, vm } = await withOrder({ indentState: 6 })
+    expect(vm.buttons.map((button) => button.text)).toContain('去评论')
+    await vm.act('comment')
+    t.platform.http.reply('userIndentMessage', ok(order({ indentState: 6, evaluateMessage: '很好' })))
+    await t.nav.back()
+    await t.idle()
+    expect(vm.buttons.map((button) => button.text)).not.toContain('去评论')
   })
 
   it('asks for no rider before one took the order', async () => {
@@ -191,17 +234,18 @@ describe('what the detail shows', () => {
       tip: '5',
       prepayMoney: 0.1,
       redPacketAmount: 0.2,
-      indentMoney: 17.2,
+      indentMoney: 17.1,
     })
     expect(vm.feeRows).toEqual([
       { label: '预估跑腿费', value: '￥7.20' },
       { label: '小费', value: '￥5.00' },
-      { label: '商品购买价格', value: '￥0.10' },
       { label: '红包', value: '-￥0.20' },
       { label: '保价物品价值', value: '￥1020.00' },
       { label: '物品保价金额', value: '￥5.10' },
-      { label: '合计', value: '￥17.20', total: true },
+      { label: '合计', value: '￥17.10', total: true },
     ])
+    // A help-buy order's goods are paid apart, through the receipt: shown below the total, not as a part of it.
+    expect(vm.goodsRow).toEqual({ label: '商品购买价格', value: '￥0.10' })
   })
 
   it('subtracts the insurance from the errand fee even when the goods are not insured, and hides both insurance rows', async () => {
@@ -316,6 +360,19 @@ describe('actions', () => {
     else expect(t.nav.view()?.pages.map((page) => page.route)).toEqual([ROUTES.orderDetail.route, ROUTES.pay.route])
   })
 
+  it('takes no tap in the moment after a confirm, when "再来一单" has just taken the place of "确认订单"', async () => {
+    vi.useFakeTimers()
+    const { t, vm } = await withOrder({ indentState: 5 })
+    t.platform.http.reply('userDelivery', { code: 0 })
+    t.platform.http.reply('userIndentMessage', ok(order({ indentState: 6 })))
+    await vm.act('confirm')
+    await vm.act('again')
+    expect(t.nav.top?.route).toBe(ROUTES.orderDetail.route)
+    await vi.advanceTimersByTimeAsync(400)
+    await vm.act('again')
+    expect(t.nav.top?.route).toBe(ROUTES.helpsend.route)
+  })
+
   it('moves the order to the recycle bin by its id, and leaves 1000 ms later, taking no further taps', async () => {
     vi.useFakeTimers()
     const { t, vm } = await withOrder({ indentState: 6 })
@@ -379,6 +436,6 @@ describe('actions', () => {
     const { t, vm } = await withOrder({ indentType: 3, prepayMoney: 35.5 })
     await vm.payGoods()
     expect([t.platform.storage.get('currentIndent'), route(t)]).toEqual([NUMBER, formatUrl(ROUTES.goodsPay, { indentNum: NUMBER })])
-    expect(vm.goodsAmount).toBe('35.50')
+    expect(vm.goodsAmount).toBe('￥35.50')
   })
 })

@@ -1,5 +1,5 @@
 import { routeLengthText } from '../../../rules/distance'
-import { formatYuan, toCents } from '../../../rules/money'
+import { money, toCents, yuanMoney } from '../../../rules/money'
 import {
   canDelete,
   CITY_SERVICE,
@@ -15,11 +15,13 @@ import {
 } from '../../../rules/orderKind'
 import { deleteIndent, getRiderAxbPhone, searchPay, userIndentMessage, type Order } from '../../../api/orders'
 import { selectRiderLocation } from '../../../api/riderLocation'
+import { failureText } from '../../../services/result'
 import { Screen } from '../../../frame/screen'
 import type { Position } from '../../../platform/location'
 import type { MapMarker } from '../../../platform/map'
 import { ROUTES, type QueryOf } from '../../../registry'
-import { cancelOrder, confirmOrder, NETWORK_TOAST, once, openComments, openPay, orderAgain, type ActingFields } from '../shared/orderActions'
+import { orderCharge } from '../shared/orderCharge'
+import { cancelOrder, confirmOrder, once, openComments, openPay, orderAgain, showChanged, type ActingFields } from '../shared/orderActions'
 
 export interface DetailState extends ActingFields {
   indentNumber: string
@@ -29,8 +31,12 @@ export interface DetailState extends ActingFields {
   barCodeValue: string
   /** The QR code drawn as an image address; '' until drawn, or when it cannot be. */
   barCodeImage: string
+  /** The QR code is being drawn: its room is kept, so that the rows below it do not move when it comes. */
+  barCodeDrawing: boolean
   /** Label of the receipt-code field: the hint, or the code itself. */
   hiddenText: string
+  /** Where the rider is has been asked and not answered yet. */
+  locatingRider: boolean
   /** The rider's last known position; undefined until one arrives. */
   latitude: number | undefined
   longitude: number | undefined
@@ -56,8 +62,6 @@ const LEAVE_DELAY = 1000
 
 const onTheGlobe = ({ latitude, longitude }: Position) => Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
 
-const yuan = (value: number) => `￥${formatYuan(toCents(value) ?? 0)}`
-const isSet = (value: number) => (toCents(value) ?? 0) !== 0
 
 /** One order in full, with every action on it. */
 export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetail> {
@@ -66,7 +70,9 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     orderDetails: null,
     barCodeValue: '',
     barCodeImage: '',
+    barCodeDrawing: false,
     hiddenText: CODE_HINT,
+    locatingRider: false,
     latitude: undefined,
     longitude: undefined,
     markers: [],
@@ -76,9 +82,20 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
 
   /** Numbers the loads: a reload after an action takes over from a load still on its way. */
   private loads = 0
+  /** Shown before: each later show loads the order again. */
+  private shown = false
 
   override onLoad(query: QueryOf<typeof ROUTES.orderDetail>): Promise<void> {
     this.state.indentNumber = query.indentNumber
+    return this.load()
+  }
+
+  // Back from rating, a complaint or a payment the order has moved on: the detail shows where it stands now.
+  override onShow(): Promise<void> | undefined {
+    if (!this.shown) {
+      this.shown = true
+      return
+    }
     return this.load()
   }
 
@@ -100,6 +117,14 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   /** The rider on a small map: while delivering, once the position is known, and not under the receipt sheet. */
   get showMap(): boolean {
     return this.order?.indentState === DELIVERING && this.state.latitude !== undefined && !this.state.buyPayShow
+  }
+
+  /**
+   * The small map's room, kept while the rider's position is on its way to an order being delivered: the cards below do
+   * not move when the map comes. A position that does not come gives the room back.
+   */
+  get mapRoom(): boolean {
+    return this.showMap || (this.order?.indentState === DELIVERING && this.state.locatingRider && !this.state.buyPayShow)
   }
 
   /** The card of a help-buy or city service order: its kind, its mode or service type, and what is to be done. */
@@ -137,23 +162,28 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
 
   /** The errand fee without the insurance, which the stored fee includes. */
   get errandFee(): string {
-    const order = this.order
-    if (!order) return ''
-    return `￥${formatYuan((toCents(order.indentBasicsMoney) ?? 0) - (toCents(order.cargoInsurance) ?? 0))}`
+    return this.order ? money(orderCharge(this.order).fee) : ''
   }
 
+  /** The fees, which add up to "合计"; the declared value is shown beside its insurance but is no part of the sum. */
   get feeRows(): FeeRow[] {
     const order = this.order
     if (!order) return []
-    const rows: FeeRow[] = [{ label: '预估跑腿费', value: this.errandFee }]
-    if (isSet(order.tip)) rows.push({ label: '小费', value: yuan(order.tip) })
-    if (isSet(order.prepayMoney)) rows.push({ label: '商品购买价格', value: yuan(order.prepayMoney) })
-    if (isSet(order.redPacketAmount)) rows.push({ label: '红包', value: `-${yuan(order.redPacketAmount)}` })
+    const charge = orderCharge(order)
+    const rows: FeeRow[] = [{ label: '预估跑腿费', value: money(charge.fee) }]
+    if (charge.tip) rows.push({ label: '小费', value: money(charge.tip) })
+    if (charge.packet) rows.push({ label: '红包', value: money(-charge.packet) })
     if (order.cargoInsuranceFlag === 0) {
-      rows.push({ label: '保价物品价值', value: yuan(order.itemMoney) }, { label: '物品保价金额', value: yuan(order.cargoInsurance) })
+      rows.push({ label: '保价物品价值', value: yuanMoney(order.itemMoney) }, { label: '物品保价金额', value: money(charge.insurance) })
     }
-    rows.push({ label: '合计', value: yuan(order.indentMoney), total: true })
+    rows.push({ label: '合计', value: money(charge.total), total: true })
     return rows
+  }
+
+  /** A help-buy order's goods, paid apart through the receipt: shown below the fees' total, not as one of its parts. */
+  get goodsRow(): FeeRow | null {
+    const goods = this.order ? orderCharge(this.order).goods : 0
+    return goods ? { label: '商品购买价格', value: money(goods) } : null
   }
 
   get showRider(): boolean {
@@ -170,7 +200,7 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   }
 
   get goodsAmount(): string {
-    return this.order ? formatYuan(toCents(this.order.prepayMoney) ?? 0) : ''
+    return this.order ? money(orderCharge(this.order).goods) : ''
   }
 
   get imageHost(): string {
@@ -196,8 +226,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
         const map = order.indentType === HELP_BUY ? ROUTES.goodMap : ROUTES.reachStoreMap
         return this.nav.open(map, { indentNumber: order.indentNumber })
       }
-      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单?'))) return this.load()
-      if (action === 'confirm' && (await confirmOrder(this, order))) return this.load()
+      if (action === 'cancel' && (await cancelOrder(this, order, '确定取消订单?'))) return showChanged(this, () => this.load())
+      if (action === 'confirm' && (await confirmOrder(this, order))) return showChanged(this, () => this.load())
     })
   }
 
@@ -214,7 +244,10 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   callRider(): Promise<void> {
     return once(this, async () => {
       const phone = await getRiderAxbPhone(this.Request, this.state.indentNumber)
-      if (phone.ok && !this.gone) this.platform.device.call(phone.value)
+      if (this.gone) return
+      // A tap that shows nothing is tapped again: without a number the user is told why.
+      if (phone.ok) this.platform.device.call(phone.value)
+      else this.queue.showToast(failureText(phone))
     })
   }
 
@@ -246,8 +279,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
         return
       }
       this.platform.feedback.hideLoading()
-      if (result.offline) this.platform.feedback.toast({ title: NETWORK_TOAST, icon: 'none' })
-      else void this.platform.feedback.modal({ title: '移除失败', content: result.msg, showCancel: false })
+      if (result.offline) this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
+      else void this.platform.feedback.modal({ title: '移除失败', content: failureText(result), showCancel: false })
     } finally {
       if (!removed) this.state.acting = false
     }
@@ -278,7 +311,8 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     // A reply for a screen that is gone, or for a load that a newer one replaced, is dropped.
     const current = () => ticket === this.loads && !this.gone
     const result = await userIndentMessage(this.Request, this.state.indentNumber)
-    if (!current() || !result.ok) return
+    // An order that did not come (refused, unknown, no reply) is the failure state, never a blank screen.
+    if (!current() || !this.loaded(result, () => this.load())) return
     const order = result.value
     this.state.orderDetails = order
     await Promise.all([this.drawBarCode(order.indentNumber), this.followUp(order, current)])
@@ -287,9 +321,12 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   private async drawBarCode(value: string): Promise<void> {
     if (value === this.state.barCodeValue && this.state.barCodeImage !== '') return
     this.state.barCodeValue = value
+    this.state.barCodeDrawing = true
     // Without a drawing the order number still stands in its row above.
     const image = await this.platform.qrcode.toDataURL(value, BAR_CODE_SIZE).catch(() => '')
-    if (!this.gone && this.state.barCodeValue === value) this.state.barCodeImage = image
+    if (this.gone || this.state.barCodeValue !== value) return
+    this.state.barCodeImage = image
+    this.state.barCodeDrawing = false
   }
 
   private async followUp(order: Order, current: () => boolean): Promise<void> {
@@ -300,11 +337,13 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     }
     // Before a rider takes the order there is no one to look for.
     if (order.riderUserId === '') return
+    this.state.locatingRider = true
     const reply = await selectRiderLocation(this.Request, {
       riderUserId: order.riderUserId,
       lat: order.deliveryAddressLatitude ?? '',
       lng: order.deliveryAddressLongitude ?? '',
     })
+    if (current()) this.state.locatingRider = false
     // A reply without a usable position leaves the marker where it was.
     if (!current() || !reply.ok || !onTheGlobe(reply.value.riderLocation)) return
     const { latitude, longitude } = reply.value.riderLocation

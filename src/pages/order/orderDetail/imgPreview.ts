@@ -11,13 +11,14 @@ export interface ImgPreviewState {
 const OWN_ORIGIN = 'http://app.invalid'
 
 /**
- * The address the screen may show: an absolute http(s) one, or one that resolves on the app's own server. Anything
- * else (another scheme such as data: or javascript:, a "//host" address, nothing at all) is not shown.
+ * The address the screen may show: one of the image host (`imageHost`, its base URL), or one that resolves on the app's
+ * own server. Anything else (another host, another scheme such as data: or javascript:, a "//host" address, nothing at
+ * all) is not shown.
  */
-export function imageAddress(raw: string): string | undefined {
+export function imageAddress(raw: string, imageHost: string): string | undefined {
   const address = raw.trim()
   if (address === '') return undefined
-  if (isWebAddress(address)) return address
+  if (isWebAddress(address)) return isWebAddress(imageHost) && new URL(address).origin === new URL(imageHost).origin ? address : undefined
   if (/^[a-z][a-z\d+.-]*:/i.test(address)) return undefined
   try {
     return new URL(address, `${OWN_ORIGIN}/`).origin === OWN_ORIGIN ? address : undefined
@@ -36,7 +37,7 @@ export default class ImgPreview extends Screen<ImgPreviewState, typeof ROUTES.im
 
   /** The address shown; undefined when the given one is not one the screen shows. */
   get shownUrl(): string | undefined {
-    return imageAddress(this.state.imgUrl)
+    return imageAddress(this.state.imgUrl, this.Sysconf.text('host.image'))
   }
 
   /** What shows in place of an address the screen does not show. */

@@ -79,17 +79,24 @@ describe('the order payment screen', () => {
     expect(vm.deliveryContact).toBe('李四 13900000002')
   })
 
-  it('lists every cost in its fixed order, the total bare and the bottom bar in yuan with two decimals', async () => {
-    const { vm } = await openPay({ ...helpSend, indentBasicsMoney: 15, tip: 2, redPacketAmount: 5, prepayMoney: '30.5', cargoInsurance: 1, indentMoney: 43.5 })
+  it('lists every cost in its fixed order, adding up to the total, with the goods apart from it', async () => {
+    // The stored fee holds the insurance, which has its own row; the goods are paid apart, through the receipt.
+    const { vm } = await openPay({ ...helpSend, indentBasicsMoney: 15, tip: 2, redPacketAmount: 5, prepayMoney: '30.5', cargoInsurance: 1, indentMoney: 12 })
     expect(vm.feeRows).toEqual([
-      { label: '预估跑腿费', amount: '¥15.00' },
-      { label: '小费', amount: '¥2.00' },
-      { label: '红包', amount: '-¥5.00' },
-      { label: '预付价格', amount: '¥30.50' },
-      { label: '物品保价', amount: '¥1.00' },
-      { label: '合计', amount: '43.50', total: true },
+      { label: '预估跑腿费', amount: '￥14.00' },
+      { label: '小费', amount: '￥2.00' },
+      { label: '红包', amount: '-￥5.00' },
+      { label: '物品保价', amount: '￥1.00' },
+      { label: '合计', amount: '￥12.00', total: true },
     ])
-    expect([vm.basicsFee, vm.total]).toEqual(['15.00', '43.50'])
+    expect(vm.goodsRow).toEqual({ label: '预付价格', amount: '￥30.50' })
+    expect([vm.basicsFee, vm.total]).toEqual(['￥14.00', '￥12.00'])
+  })
+
+  it('shows as the red packet what it took off the fee, which stops at 0.01', async () => {
+    const { vm } = await openPay({ ...helpSend, indentBasicsMoney: 10, tip: 8, redPacketAmount: 50, cargoInsurance: 0, indentMoney: 8.01 })
+    expect(vm.feeRows.map((row) => `${row.label} ${row.amount}`)).toEqual(['预估跑腿费 ￥10.00', '小费 ￥8.00', '红包 -￥9.99', '合计 ￥8.01'])
+    expect(vm.goodsRow).toBeNull()
   })
 
   it('leaves out the costs that are 0', async () => {
@@ -98,13 +105,17 @@ describe('the order payment screen', () => {
   })
 
   it.each([
-    ['a refusal', helpSend, 500],
-    ['an order without a state', { indentNumber: 'TN9' }, 0],
-    ['no order at all', null, 0],
-  ])('stays empty on %s, and still hands the order on to the bank payment', async (_case, order, code) => {
+    ['a refusal', helpSend, 500, '订单不存在'],
+    ['an order without a state', { indentNumber: 'TN9' }, 0, '服务繁忙，请稍后重试'],
+    ['no order at all', null, 0, '服务繁忙，请稍后重试'],
+  ])('shows the failure state on %s, with no amount and nothing to pay until a retry brings the order', async (_case, order, code, why) => {
     const { t, vm } = await openPay(order, code)
     expect(vm.state.orderDetails).toBeNull()
-    expect([vm.feeRows, vm.total, vm.stateLabel]).toEqual([[], '', ''])
+    expect([vm.feeRows, vm.total, vm.stateLabel, vm.content.failure]).toEqual([[], '', '', why])
+    await vm.submit()
+    expect(t.nav.top?.route).toBe(ROUTES.pay.route)
+    t.platform.http.reply('/app/indent/userIndentMessage', { code: 0, data: helpSend })
+    await vm.retry()
     await vm.submit()
     expect(t.nav.top?.url).toBe('/pages/Helpsend/webView?indentNum=TN9')
   })

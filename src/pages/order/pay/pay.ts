@@ -1,8 +1,9 @@
-import { centsOrZero, formatYuan } from '../../../rules/money'
+import { money } from '../../../rules/money'
 import { CITY_SERVICE, detailKind, HELP_BUY } from '../../../rules/orderKind'
 import { userIndentMessage, type Order } from '../../../api/orders'
 import { Screen } from '../../../frame/screen'
 import { ROUTES, type QueryOf } from '../../../registry'
+import { orderCharge } from '../shared/orderCharge'
 
 export interface PayState {
   indentNumber: string
@@ -48,18 +49,20 @@ const STATE_LINES: Readonly<Record<number, string>> = {
   10: '订单已被您取消',
 }
 
-const yuan = (amount: number) => formatYuan(centsOrZero(amount))
-const isZero = (amount: number) => centsOrZero(amount) === 0
 
 /** The order payment screen: a summary of an unpaid order and the way on to the bank's page. */
 export default class Pay extends Screen<PayState, typeof ROUTES.pay> {
   state: PayState = { indentNumber: '', orderDetails: null, opening: false }
 
-  override async onLoad(query: QueryOf<typeof ROUTES.pay>): Promise<void> {
+  override onLoad(query: QueryOf<typeof ROUTES.pay>): Promise<void> {
     this.state.indentNumber = query.indentNumber
-    const result = await userIndentMessage(this.Request, query.indentNumber)
-    // A refusal, or no reply, leaves the summary empty; paying goes on through the bank screen, which says why.
-    if (!this.gone && result.ok) this.state.orderDetails = result.value
+    return this.load()
+  }
+
+  // An order that did not come is the failure state: no amount, and nothing to pay, is shown without it.
+  private async load(): Promise<void> {
+    const result = await userIndentMessage(this.Request, this.state.indentNumber)
+    if (!this.gone && this.loaded(result, () => this.load())) this.state.orderDetails = result.value
   }
 
   get imageHost(): string {
@@ -106,31 +109,39 @@ export default class Pay extends Screen<PayState, typeof ROUTES.pay> {
     return order ? `${order.deliveryUserName} ${order.deliveryUserPhone}` : ''
   }
 
-  /** The errand fee as stored, before any red packet. */
+  /** The errand fee before any red packet, without the insurance, which has a row of its own. */
   get basicsFee(): string {
-    return this.order ? yuan(this.order.indentBasicsMoney) : ''
+    return this.order ? money(orderCharge(this.order).fee) : ''
   }
 
   get total(): string {
-    return this.order ? yuan(this.order.indentMoney) : ''
+    return this.order ? money(orderCharge(this.order).total) : ''
   }
 
-  /** The cost card, in its fixed order; rows whose amount is 0 are left out, the fee and the total never. */
+  /**
+   * The cost card, in its fixed order, whose rows add up to its "合计"; rows whose amount is 0 are left out, the fee
+   * and the total never. The red packet row says what it took off the fee.
+   */
   get feeRows(): FeeRow[] {
-    const order = this.order
-    if (!order) return []
-    const rows: FeeRow[] = [{ label: '预估跑腿费', amount: `¥${yuan(order.indentBasicsMoney)}` }]
-    if (!isZero(order.tip)) rows.push({ label: '小费', amount: `¥${yuan(order.tip)}` })
-    if (!isZero(order.redPacketAmount)) rows.push({ label: '红包', amount: `-¥${yuan(order.redPacketAmount)}` })
-    if (!isZero(order.prepayMoney)) rows.push({ label: '预付价格', amount: `¥${yuan(order.prepayMoney)}` })
-    if (!isZero(order.cargoInsurance)) rows.push({ label: '物品保价', amount: `¥${yuan(order.cargoInsurance)}` })
-    rows.push({ label: '合计', amount: yuan(order.indentMoney), total: true })
+    if (!this.order) return []
+    const charge = orderCharge(this.order)
+    const rows: FeeRow[] = [{ label: '预估跑腿费', amount: money(charge.fee) }]
+    if (charge.tip) rows.push({ label: '小费', amount: money(charge.tip) })
+    if (charge.packet) rows.push({ label: '红包', amount: money(-charge.packet) })
+    if (charge.insurance) rows.push({ label: '物品保价', amount: money(charge.insurance) })
+    rows.push({ label: '合计', amount: money(charge.total), total: true })
     return rows
   }
 
-  /** "提交并支付": whatever the order's state, on to the bank payment screen. */
+  /** A help-buy order's goods, paid apart from this charge: shown below it, not as one of its parts. */
+  get goodsRow(): FeeRow | null {
+    const goods = this.order ? orderCharge(this.order).goods : 0
+    return goods ? { label: '预付价格', amount: money(goods) } : null
+  }
+
+  /** "提交并支付": whatever the order's state, on to the bank payment screen, once the order is shown. */
   async submit(): Promise<void> {
-    if (this.state.opening) return
+    if (this.state.opening || !this.order) return
     const { indentNumber } = this.state
     this.state.opening = true
     this.queue.setData('currentIndent', indentNumber)

@@ -1,12 +1,10 @@
 import { CITY_SERVICE, HELP_BUY } from '../../../rules/orderKind'
 import { userCancleIndent, userDelivery, type Order } from '../../../api/orders'
-import type { Result } from '../../../services/result'
+import { failureText, type Result } from '../../../services/result'
 import type { Screen } from '../../../frame/screen'
 import { ROUTES } from '../../../registry'
 
 // The actions that the order list and the order detail both offer on an order, with their dialogs and refusals.
-
-export const NETWORK_TOAST = '网络异常，请稍后再试'
 
 export interface ActingFields {
   /** An action on an order is under way (its dialog, request or navigation): further taps are ignored. */
@@ -15,9 +13,17 @@ export interface ActingFields {
 
 type OrderScreen = Screen<ActingFields>
 
-/** Runs one action at a time: a tap while another is under way does nothing, so a double tap sends one request. */
+/** For this long after an order changed under the finger, taps on the order's buttons are not taken. */
+export const SETTLE_MS = 400
+const settling = new WeakMap<Screen, number>()
+
+/**
+ * Runs one action at a time: a tap while another is under way does nothing, so a double tap sends one request. Nor is
+ * a tap taken just after an action changed the order: the second tap of a double tap on "确认订单" would land on the
+ * "再来一单" that took its place.
+ */
 export async function once(screen: OrderScreen, action: () => Promise<unknown>): Promise<void> {
-  if (screen.state.acting || screen.gone) return
+  if (screen.state.acting || screen.gone || Date.now() < (settling.get(screen) ?? 0)) return
   screen.state.acting = true
   try {
     await action()
@@ -38,10 +44,16 @@ async function send(screen: OrderScreen, request: Promise<Result<null>>, texts: 
     return true
   }
   screen.platform.feedback.hideLoading()
-  // No reply is no refusal: there is no reason to show, and the user may simply try again.
-  if (result.offline) screen.platform.feedback.toast({ title: NETWORK_TOAST, icon: 'none' })
-  else void screen.platform.feedback.modal({ title: texts.failed, content: result.msg, showCancel: false })
+  // No reply is no refusal: a short toast says so, and the user may simply try again.
+  if (result.offline) screen.platform.feedback.toast({ title: failureText(result), icon: 'none' })
+  else void screen.platform.feedback.modal({ title: texts.failed, content: failureText(result), showCancel: false })
   return false
+}
+
+/** The order changed: it is shown again, and the buttons that take the old ones' places rest a moment. */
+export async function showChanged(screen: Screen, reload: () => Promise<void>): Promise<void> {
+  await reload()
+  settling.set(screen, Date.now() + SETTLE_MS)
 }
 
 /** Asks whether to cancel the order (the list and the detail word the question each their own way), then cancels it. */

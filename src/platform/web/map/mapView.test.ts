@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapMarker } from '../../map'
 import { toGcj02, toWgs84 } from '../coords'
@@ -28,7 +29,7 @@ class FakeLayer {
 }
 
 class FakeMarker extends FakeLayer {
-  tooltip: { html: string; options: Record<string, unknown>; open: boolean } | undefined
+  tooltip: { content: HTMLElement; options: Record<string, unknown>; open: boolean } | undefined
   moves: LatLngLike[] = []
   icons: Array<{ options: Record<string, unknown> }> = []
   constructor(
@@ -45,8 +46,8 @@ class FakeMarker extends FakeLayer {
   setIcon(icon: { options: Record<string, unknown> }) {
     this.icons.push(icon)
   }
-  bindTooltip(html: string, options: Record<string, unknown>) {
-    this.tooltip = { html, options, open: options.permanent === true }
+  bindTooltip(content: HTMLElement, options: Record<string, unknown>) {
+    this.tooltip = { content, options, open: options.permanent === true }
   }
   unbindTooltip() {
     this.tooltip = undefined
@@ -216,7 +217,10 @@ describe('LeafletMapView markers', () => {
     expect(made.markers).toHaveLength(2)
     expect(first.moves).toEqual([[36.7, 117.12]])
     expect(second.moves).toEqual([])
-    expect(second.icons.map((icon) => icon.options.html)).toEqual([expect.stringContaining('m2.png'), expect.stringContaining('other.png')])
+    expect(second.icons.map((icon) => (icon.options.html as HTMLElement).outerHTML)).toEqual([
+      expect.stringContaining('m2.png'),
+      expect.stringContaining('other.png'),
+    ])
     // The same again changes nothing.
     view.setMarkers([marker(1, { latitude: 36.7 }), marker(2, { iconPath: '/static/image/other.png' })])
     expect([first.moves.length, second.icons.length]).toEqual([1, 2])
@@ -260,7 +264,8 @@ describe('LeafletMapView markers', () => {
     expect(byClick.tooltip?.open).toBe(true)
   })
 
-  it('escapes texts and pictures, and keeps anything but plain colours and sizes out of the style', () => {
+  // Built as elements, with the rules set on their style objects: the content security policy refuses style attributes.
+  it('never reads texts and pictures as markup, and keeps anything but plain colours and sizes out of the style', () => {
     const { view, map } = mapView()
     view.setView(CENTRE, 16)
     view.setMarkers([
@@ -271,26 +276,28 @@ describe('LeafletMapView markers', () => {
       }),
     ])
     const [shown] = map.markers()
-    const icon = String(shown.icons[0].options.html)
-    expect(icon).toContain('src="/x.png&quot; onerror=&quot;alert(1)"')
-    expect(icon).toContain('&lt;b&gt;发送方&lt;/b&gt;')
-    expect(icon).toContain('color:#156DFE')
-    const callout = shown.tooltip!.html
-    expect(callout).not.toMatch(/<img|evil/)
-    expect(callout).toContain('color:#fff;font-size:max(var(--tornivo-text-floor, 0px), 13px);background:#fff')
-    expect(callout).not.toContain('padding')
+    const icon = shown.icons[0].options.html as HTMLElement
+    expect(icon.querySelector('img')?.getAttribute('src')).toBe('/x.png" onerror="alert(1)')
+    expect(icon.querySelector('img')?.getAttribute('onerror')).toBeNull()
+    const label = icon.querySelector<HTMLElement>('.map-marker__label')
+    expect([label?.textContent, label?.children.length, label?.style.color]).toEqual(['<b>发送方</b>', 0, 'rgb(21, 109, 254)'])
+    const callout = shown.tooltip!.content
+    expect([callout.textContent, callout.children.length]).toEqual(['<img src=x onerror=alert(1)>', 0])
+    expect(callout.style.cssText).not.toMatch(/evil|url/)
+    expect([callout.style.color, callout.style.fontSize, callout.style.background, callout.style.padding]).toEqual(['rgb(255, 255, 255)', 'max(var(--tornivo-text-floor, 0px), 13px)', 'rgb(255, 255, 255)', ''])
   })
 
-  it('names a marker by its title for a screen reader, escaped, and renames it when the title changes', () => {
+  it('names a marker by its title for a screen reader, as text, and renames it when the title changes', () => {
     const { view, map } = mapView()
     view.setView(CENTRE, 16)
     view.setMarkers([marker(1, { title: '骑手 王师傅，距您600米' }), marker(2, { iconPath: '', title: '<您的位置>' }), marker(3)])
-    const [rider, own, plain] = map.markers().map((shown) => String(shown.icons[0].options.html))
-    expect(rider).toContain('alt="骑手 王师傅，距您600米"')
-    expect(own).toContain('role="img" aria-label="&lt;您的位置&gt;"')
-    expect(plain).toContain('alt=""')
+    const [rider, own, plain] = map.markers().map((shown) => shown.icons[0].options.html as HTMLElement)
+    expect(rider.querySelector('img')?.getAttribute('alt')).toBe('骑手 王师傅，距您600米')
+    const dot = own.querySelector('.map-marker__dot')
+    expect([dot?.getAttribute('role'), dot?.getAttribute('aria-label'), dot?.children.length]).toEqual(['img', '<您的位置>', 0])
+    expect(plain.querySelector('img')?.getAttribute('alt')).toBe('')
     view.setMarkers([marker(1, { title: '骑手 王师傅，距您300米' })])
-    expect(String(map.markers()[0].icons[1].options.html)).toContain('距您300米')
+    expect((map.markers()[0].icons[1].options.html as HTMLElement).querySelector('img')?.getAttribute('alt')).toBe('骑手 王师傅，距您300米')
   })
 })
 

@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet'
 import type { Position } from '../../location'
-import { MAP_SCALE, type MapCallout, type MapLabel, type MapMarker, type MapPolyline, type MapSurface, type MapViewEvents } from '../../map'
+import { MAP_SCALE, type MapCallout, type MapInsets, type MapLabel, type MapMarker, type MapPolyline, type MapSurface, type MapViewEvents } from '../../map'
 import { toGcj02, toWgs84 } from '../coords'
 
 /** The Leaflet module, handed in once loaded (tests hand in a stand-in). */
@@ -17,6 +17,8 @@ export interface TileSource {
 const DEFAULT_ICON_SIZE = 30
 const LINE_COLOUR = '#156DFE'
 const FIT_PADDING = 40
+/** Pixels kept between the map's edge and the farthest reach of a fitted marker (its callout, label or picture). */
+const EDGE_GAP = 8
 /** Pixels between two direction arrows on a line, and the most arrows one line gets. */
 const ARROW_SPACING = 60
 const MAX_ARROWS = 300
@@ -36,10 +38,7 @@ function positionOf(value: { latitude?: unknown; longitude?: unknown } | undefin
 
 const clampScale = (scale: unknown) => Math.min(MAP_SCALE.max, Math.max(MAP_SCALE.min, Math.round(finite(scale) ?? MAP_SCALE.default)))
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
-// Colours and sizes come from screens' constants, but they end up in a style attribute: only plain values pass.
+// Colours and sizes come from screens' constants, but they end up in a style rule: only plain values pass.
 const colour = (value: unknown) =>
   typeof value === 'string' && /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d.,\s%]+\))$/i.test(value.trim()) ? value.trim() : undefined
 const pixels = (value: unknown) => {
@@ -53,8 +52,10 @@ const fontSize = (value: unknown) => {
   return size && `max(var(--tornivo-text-floor, 0px), ${size})`
 }
 
-function boxStyle(box: MapCallout | MapLabel, background: string): string {
-  const rules: Array<[string, string | undefined]> = [
+type StyleRules = Array<[string, string | undefined]>
+
+function boxStyle(box: MapCallout | MapLabel, background: string): StyleRules {
+  return [
     ['color', colour(box.color)],
     ['font-size', fontSize(box.fontSize)],
     ['border-radius', pixels(box.borderRadius)],
@@ -62,10 +63,18 @@ function boxStyle(box: MapCallout | MapLabel, background: string): string {
     ['background', colour(box.bgColor) ?? background],
     ['--map-callout-bg', colour(box.bgColor) ?? background],
   ]
-  return rules
-    .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${name}:${value}`)
-    .join(';')
+}
+
+/**
+ * An element with its class, text and style rules. The rules go through the element's style object: the app's content
+ * security policy refuses style attributes in markup, and text set as text is never read as markup.
+ */
+function element(tag: string, className: string, rules: StyleRules = [], text = ''): HTMLElement {
+  const made = document.createElement(tag)
+  made.className = className
+  for (const [name, value] of rules) if (value !== undefined) made.style.setProperty(name, value)
+  if (text) made.textContent = text
+  return made
 }
 
 interface IconShape {
@@ -88,15 +97,37 @@ function shapeOf(marker: MapMarker): IconShape {
   }
 }
 
-/** The picture and the label of a marker as HTML; everything from the state is escaped. */
-function iconHtml(marker: MapMarker, shape: IconShape): string {
-  const picture = marker.iconPath
-    ? `<img class="map-marker__icon" src="${escapeHtml(marker.iconPath)}" width="${shape.width}" height="${shape.height}" alt="${escapeHtml(marker.title ?? '')}" draggable="false">`
-    : `<span class="map-marker__dot"${marker.title ? ` role="img" aria-label="${escapeHtml(marker.title)}"` : ''}></span>`
-  const label = marker.label?.content
-    ? `<span class="map-marker__label" style="${escapeHtml(boxStyle(marker.label, 'transparent'))}">${escapeHtml(marker.label.content)}</span>`
-    : ''
-  return picture + label
+/** The picture and the label of a marker, in one element that lays out no box of its own (Leaflet takes one). */
+function iconContent(marker: MapMarker, shape: IconShape): HTMLElement {
+  const content = element('span', 'map-marker__content')
+  if (marker.iconPath) {
+    const picture = element('img', 'map-marker__icon') as HTMLImageElement
+    Object.assign(picture, { src: marker.iconPath, width: shape.width, height: shape.height, alt: marker.title ?? '', draggable: false })
+    content.append(picture)
+  } else {
+    const dot = element('span', 'map-marker__dot')
+    if (marker.title) {
+      dot.setAttribute('role', 'img')
+      dot.setAttribute('aria-label', marker.title)
+    }
+    content.append(dot)
+  }
+  if (marker.label?.content) content.append(element('span', 'map-marker__label', boxStyle(marker.label, 'transparent'), marker.label.content))
+  return content
+}
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+/** One arrow of a line: a chevron `size` pixels wide in `stroke`, turned `angle` degrees. */
+function chevron(size: number, stroke: string, angle: number): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg')
+  for (const [name, value] of [['viewBox', '0 0 10 10'], ['width', String(size)], ['height', String(size)]]) svg.setAttribute(name!, value!)
+  svg.style.setProperty('--map-arrow', stroke)
+  svg.style.setProperty('transform', `rotate(${angle.toFixed(1)}deg)`)
+  const path = document.createElementNS(SVG, 'path')
+  path.setAttribute('d', 'M3.5 2 L6.5 5 L3.5 8')
+  svg.append(path)
+  return svg
 }
 
 interface ShownMarker {
@@ -124,7 +155,7 @@ export class LeafletMapView implements MapSurface {
   private hasView = false
   private wanted: { markers: MapMarker[]; line: MapPolyline | undefined; own: Position | undefined } = { markers: [], line: undefined, own: undefined }
   /** The last fit asked for; repeated when a map that had no size gets one (a screen shown after being hidden). */
-  private fit: Position[] | undefined
+  private fit: { points: Position[]; insets: MapInsets } | undefined
   private dragging = false
   private destroyed = false
   /** The system asks for less motion: the map jumps where it would glide, zoom and fade. */
@@ -169,7 +200,7 @@ export class LeafletMapView implements MapSurface {
         // A hidden map (its screen covered) keeps the size it had: redrawn at none, it would redraw its layers in the
         // frame that shows the screen above it, and again once shown.
         if (hasSize) this.map.invalidateSize()
-        if (hasSize && !hadSize && this.fit) this.fitPoints(this.fit)
+        if (hasSize && !hadSize && this.fit) this.fitPoints(this.fit.points, this.fit.insets)
         hadSize = hasSize
       })
       this.resize.observe(element)
@@ -188,15 +219,26 @@ export class LeafletMapView implements MapSurface {
     if (this.hasView && !this.destroyed) this.map.setZoom(clampScale(scale), this.moves)
   }
 
-  /** Zooms and moves so that every point is in view; one point is centred at the current zoom. */
-  fitPoints(points: Array<{ latitude?: unknown; longitude?: unknown }>): void {
+  /**
+   * Zooms and moves so that every point is in view, clear of the insets, with room at each edge for what the markers
+   * draw around their points (a callout over a picture would otherwise be cut off at the top); one point is centred at
+   * the current zoom.
+   */
+  fitPoints(points: Array<{ latitude?: unknown; longitude?: unknown }>, insets: MapInsets = {}): void {
     const readable = points.map(positionOf).filter((point) => point !== undefined)
     if (readable.length === 0 || this.destroyed) return
-    this.fit = readable
+    this.fit = { points: readable, insets }
     if (readable.length === 1) {
       this.map.setView(this.toMap(readable[0]), this.hasView ? this.map.getZoom() : MAP_SCALE.default, this.moves)
     } else {
-      this.map.fitBounds(this.L.latLngBounds(readable.map((point) => this.toMap(point))), { padding: [FIT_PADDING, FIT_PADDING], maxZoom: MAP_SCALE.max, ...this.moves })
+      const reach = this.markersReach()
+      const side = (edge: keyof MapInsets) => Math.max(0, finite(insets[edge]) ?? 0) + Math.max(FIT_PADDING, reach[edge] + EDGE_GAP)
+      this.map.fitBounds(this.L.latLngBounds(readable.map((point) => this.toMap(point))), {
+        paddingTopLeft: [side('left'), side('top')],
+        paddingBottomRight: [side('right'), side('bottom')],
+        maxZoom: MAP_SCALE.max,
+        ...this.moves,
+      })
     }
     this.viewReady()
   }
@@ -229,6 +271,31 @@ export class LeafletMapView implements MapSurface {
     this.shown.clear()
     // Also drops every listener of the map and its layers.
     this.map.remove()
+  }
+
+  /** How far the drawn markers' pictures, labels and callouts reach from their points, in pixels, at the most. */
+  private markersReach(): Required<MapInsets> {
+    const reach = { top: 0, right: 0, bottom: 0, left: 0 }
+    for (const { layer } of this.shown.values()) {
+      const icon = layer.getElement()
+      const parts = [icon, icon?.querySelector('.map-marker__label'), layer.getTooltip()?.getElement()]
+      const boxes = parts
+        .map((part) => part?.getBoundingClientRect())
+        .filter((box): box is DOMRect => box !== undefined && (box.width > 0 || box.height > 0))
+      if (boxes.length === 0) continue
+      // The point's place on the page, from the container's corner: what reaches past it is measured from there.
+      const container = this.map.getContainer().getBoundingClientRect()
+      const at = this.map.latLngToContainerPoint(layer.getLatLng())
+      const x = container.left + at.x
+      const y = container.top + at.y
+      for (const box of boxes) {
+        reach.top = Math.max(reach.top, y - box.top)
+        reach.bottom = Math.max(reach.bottom, box.bottom - y)
+        reach.left = Math.max(reach.left, x - box.left)
+        reach.right = Math.max(reach.right, box.right - x)
+      }
+    }
+    return reach
   }
 
   private toMap(position: Position): Leaflet.LatLngExpression {
@@ -300,7 +367,7 @@ export class LeafletMapView implements MapSurface {
   private icon(marker: MapMarker, shape: IconShape): Leaflet.DivIcon {
     return this.L.divIcon({
       className: 'map-marker',
-      html: iconHtml(marker, shape),
+      html: iconContent(marker, shape),
       iconSize: [shape.width, shape.height],
       iconAnchor: [shape.width * shape.x, shape.height * shape.y],
       // The callout stands on the top centre of the picture.
@@ -313,8 +380,8 @@ export class LeafletMapView implements MapSurface {
     shown.calloutKey = key
     shown.byClick = false
     if (!callout?.content) return
-    const html = `<div class="map-callout__box" style="${escapeHtml(boxStyle(callout, '#fff'))}">${escapeHtml(callout.content)}</div>`
-    shown.layer.bindTooltip(html, { permanent: true, direction: 'top', className: 'map-callout', opacity: 1, interactive: false })
+    const box = element('div', 'map-callout__box', boxStyle(callout, '#fff'), callout.content)
+    shown.layer.bindTooltip(box, { permanent: true, direction: 'top', className: 'map-callout', opacity: 1, interactive: false })
     if (callout.display === 'BYCLICK') {
       shown.byClick = true
       shown.layer.closeTooltip()
@@ -381,7 +448,7 @@ export class LeafletMapView implements MapSurface {
         this.L.marker(at, {
           icon: this.L.divIcon({
             className: 'map-arrow',
-            html: `<svg viewBox="0 0 10 10" width="${size}" height="${size}" style="--map-arrow:${stroke};transform:rotate(${angle.toFixed(1)}deg)"><path d="M3.5 2 L6.5 5 L3.5 8" /></svg>`,
+            html: chevron(size, stroke, angle),
             iconSize: [size, size],
             iconAnchor: [size / 2, size / 2],
           }),

@@ -173,7 +173,8 @@ export abstract class RiderMap extends Screen<RiderMapState, RiderMapRoute> {
 
   private async loadOrder(): Promise<void> {
     const result = await userIndentMessage(this.Request, this.state.indentNumber)
-    if (this.gone || !result.ok) return
+    // Without the order there is no rider to follow: the map's failure state says why, and retries.
+    if (this.gone || !this.loaded(result, () => this.loadOrder())) return
     const order = result.value
     this.state.orderDetails = order
     this.state.riderUserId = order.riderUserId
