@@ -3,6 +3,7 @@ import { formatUrl, ROUTES, type RouteName } from '../src/registry'
 import { Phone, sandbox, signedInUser, type Session } from './harness'
 import { Audit } from './pages/axe'
 import { Dialog } from './pages/dialog'
+import { FailureView } from './pages/failure'
 import { HelpsendScreen } from './pages/helpsend'
 import { HomeScreen } from './pages/home'
 
@@ -125,6 +126,40 @@ describe('every screen, to WCAG 2.1 AA', () => {
       await phone.page.getByTestId('detail-cancel').click()
       await dialog.root.waitFor()
       await audit.check(phone.page, 'orderDetail (cancel dialog)')
+      judge(audit)
+    },
+    ROUTE_TIMEOUT,
+  )
+
+  it(
+    'what goes wrong: each screen whose content did not come, in the elder mode too, and the offline banner',
+    async () => {
+      const session = await sandbox<WithOrders>('POST', '/sandbox/scenario/with-orders', { phone: '13766662206' })
+      await sandbox('POST', '/sandbox/users/new-user-flag', { phone: session.phone, newUserFlag: 2 })
+      const phone = await Phone.open()
+      await phone.signIn(session)
+      // Every reply is an error page: each screen draws its failure state with "重新加载" in place of its content.
+      await phone.page.route(/\/api\//, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }))
+      const failure = new FailureView(phone.page)
+      const audit = new Audit()
+      const failing: Array<[RouteName, string]> = everyRoute(session.orders).filter(([name]) =>
+        (['index', 'order', 'my', 'helppay', 'cityservice', 'orderDetail', 'msg', 'hongbao', 'address'] as RouteName[]).includes(name),
+      )
+      for (const [mode, prepare] of [
+        ['server failure', async () => undefined],
+        ['server failure, elder mode', () => elderOn(phone)],
+      ] as const) {
+        await prepare()
+        for (const [name, path] of failing) {
+          await visit(phone, path)
+          await failure.retry(phone.page.locator(`[data-route="${path.split('?')[0]}"]`)).waitFor()
+          await audit.check(phone.page, `${name} (${mode})`)
+        }
+      }
+      await phone.page.context().setOffline(true)
+      await failure.offlineBanner.waitFor()
+      await audit.check(phone.page, 'address (offline, elder mode)')
+      await phone.screenshot('accessibility-offline-elder')
       judge(audit)
     },
     ROUTE_TIMEOUT,
