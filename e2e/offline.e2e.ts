@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../sandbox/app'
 import { ROUTES } from '../src/registry'
 import { findChromium, Phone, type Session } from './harness'
+import { Audit } from './pages/axe'
 import { Dialog } from './pages/dialog'
 import { HelpsendScreen } from './pages/helpsend'
 import { HomeScreen } from './pages/home'
@@ -164,6 +165,9 @@ describe('the app installed and offline', () => {
       const dialog = new Dialog(phone.page)
       await dialog.root.waitFor({ timeout: 20_000 })
       expect(await dialog.title.innerText()).toBe('发现新版本')
+      const audit = new Audit()
+      await audit.check(phone.page, 'update offer')
+      expect(audit.blocking(), Audit.report(audit.blocking())).toEqual([])
       await phone.screenshot('offline-update-offer')
       await Promise.all([phone.page.waitForEvent('load'), dialog.confirm.tap()])
       await new HomeScreen(phone.page).root.waitFor()

@@ -100,7 +100,7 @@ async function start(): Promise<void> {
     }
   })
 
-  createApp(Host, { host, navigator })
+  createApp(Host, { host, navigator, elderMode: services.elderMode })
     // The drawing is the web platform's Leaflet map, fetched only when a map mounts, so neither it nor Leaflet sits in
     // any screen's chunk.
     .provide(OPEN_MAP, async (element, events) => (await import('./platform/web/map/leaflet')).openMap(element, events))

@@ -83,7 +83,7 @@ export class HelpsendScreen {
     return this.hongbaoSheet.locator('.packet').filter({ hasText: title })
   }
 
-  private chip(sheet: Locator, text: string): Locator {
+  chip(sheet: Locator, text: string): Locator {
     return sheet.locator('.chip').getByText(text, { exact: true })
   }
 }

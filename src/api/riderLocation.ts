@@ -15,6 +15,7 @@ export type TrackedOrder = Pick<
   | 'indentType'
   | 'buyType'
   | 'riderUserId'
+  | 'riderNickName'
   | 'phone'
   | 'shipAddressLatitude'
   | 'shipAddressLongitude'

@@ -1,6 +1,7 @@
 import type { Request } from '../services/httpRequest'
 import type { Queue } from '../services/queue'
 import type { Services } from '../services'
+import type { ElderMode } from '../services/elderMode'
 import { failureText, type Result } from '../services/result'
 import type { SysCache, Sysconf } from '../services/settings'
 import type { Platform } from '../platform'
@@ -61,6 +62,7 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
   readonly queue: Queue
   readonly Sysconf: Sysconf
   readonly SysCache: SysCache
+  readonly elderMode: ElderMode
   readonly nav: Nav
   readonly platform: Platform
   /** Aborted when the screen is unloaded; the platform closes whatever was opened under it. */
@@ -82,6 +84,7 @@ export abstract class Screen<S extends object = object, R extends RouteRecord = 
     this.queue = context.services.queue.withFeedback(this.platform.feedback)
     this.Sysconf = context.services.Sysconf
     this.SysCache = context.services.SysCache
+    this.elderMode = context.services.elderMode
     this.nav = guardedNav(context.nav, this.signal)
   }
 

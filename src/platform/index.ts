@@ -1,6 +1,7 @@
 import type { Captcha } from './captcha'
 import type { Console } from './console'
 import type { Device } from './device'
+import type { Display } from './display'
 import type { Feedback } from './feedback'
 import type { Http } from './http'
 import type { Identity } from './identity'
@@ -21,6 +22,7 @@ export interface Platform {
   webview: WebView
   location: Location
   device: Device
+  display: Display
   payment: Payment
   identity: Identity
   captcha: Captcha

@@ -39,6 +39,8 @@ export interface MapMarker {
   anchor?: { x: number; y: number }
   callout?: MapCallout
   label?: MapLabel
+  /** What a screen reader says of the marker, e.g. "骑手 王师傅，距您600米"; none: the marker is only a picture. */
+  title?: string
 }
 
 /** A line through points; a map shows at most one. Width in CSS pixels. */

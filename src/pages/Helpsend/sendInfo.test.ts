@@ -123,9 +123,10 @@ describe("the breakdown's map", () => {
         iconPath: 'http://app.test/static/image/pickup.svg',
         width: 80,
         height: 80,
+        title: '取件地址',
         callout: expect.objectContaining({ content: '发送方', display: 'ALWAYS' }),
       },
-      { id: 2, ...DELIVERY, iconPath: 'http://app.test/static/image/delivery.svg', width: 60, height: 60 },
+      { id: 2, ...DELIVERY, iconPath: 'http://app.test/static/image/delivery.svg', width: 60, height: 60, title: '收货地址' },
     ])
     expect(map).toEqual({
       ...PICKUP,

@@ -387,6 +387,22 @@ describe('the new-user red packet', () => {
     expect(vm.state.HBShow).toBe(true)
   })
 
+  it('pops up nowhere in the elder mode: not at a show, and gone the moment the mode comes on', async () => {
+    const elderFirst = await openHome({ script: (app) => (newUser(app), app.services.elderMode.set(true)) })
+    expect(elderFirst.vm.state.HBShow).toBe(false)
+    await reshow(elderFirst.t)
+    expect([elderFirst.vm.state.HBShow, elderFirst.vm.state.elder]).toEqual([false, true])
+
+    const { t, vm } = await openHome({ script: newUser })
+    expect(vm.state.HBShow).toBe(true)
+    vm.toggleElder()
+    expect([vm.state.HBShow, vm.state.elder, t.services.elderMode.on]).toEqual([false, true, true])
+    vm.toggleElder()
+    await reshow(t)
+    expect([vm.state.HBShow, vm.state.elder]).toEqual([true, false])
+    expect(t.platform.feedback.toasts.map((toast) => toast.title)).toEqual(['已开启长辈模式', '已关闭长辈模式'])
+  })
+
   it('takes it once for a double tap, hides the overlay, reloads the user and opens the red packets 100 ms later', async () => {
     vi.useFakeTimers()
     const { t, vm, http } = await openHome({ script: newUser })

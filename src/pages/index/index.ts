@@ -4,14 +4,14 @@ import { commonSetting } from '../../api/commonSetting'
 import { reverseCity } from '../../api/geocode'
 import { countMsg } from '../../api/messages'
 import { find5KmRider } from '../../api/riders'
-import { failureText } from '../../services/result'
 import { isEmptyValue, isSignedIn } from '../../services/session'
-import { findUserInfoById, getNewUserRedPacket } from '../../api/user'
+import { findUserInfoById } from '../../api/user'
 import { loginGate } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
 import type { Position } from '../../platform/location'
 import type { MapMarker } from '../../platform/map'
 import { linkTarget, ROUTES } from '../../registry'
+import { takeNewUserRedPacket } from '../shared/newUserRedPacket'
 
 export interface IndexState {
   currentCity: string
@@ -40,6 +40,8 @@ export interface IndexState {
   tuiguangImg: string
   /** The new-user red packet request is in flight. */
   taking: boolean
+  /** The elder mode is on: no promotion pops up, and the gift waits on the my tab. */
+  elder: boolean
 }
 
 /** Where the app stands when the device gives no position at all. */
@@ -84,6 +86,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     tuiguang: '',
     tuiguangImg: '',
     taking: false,
+    elder: false,
   }
 
   /** The own position last found; the locate button brings the map back to it. */
@@ -92,6 +95,13 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
   private tabsAsked: Promise<void> | undefined
 
   override onLoad(): void {
+    this.state.elder = this.elderMode.on
+    this.own(
+      this.elderMode.onChange((on) => {
+        this.state.elder = on
+        if (on) this.state.HBShow = false
+      }),
+    )
     void this.loadEntries()
     this.platform.storage.remove('disinfo')
     // A tab lives for the whole run; the poll rests while another screen covers it and resumes when it is shown.
@@ -238,6 +248,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
         iconPath: `${this.imageHost}/static/image/rider.svg`,
         width: 30,
         height: 30,
+        title: '骑手',
       })),
     ]
   }
@@ -251,6 +262,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
       iconPath: `${this.imageHost}/static/image/location.svg`,
       width: 50,
       height: 50,
+      title: '您的位置',
       callout: callout(text),
     }
   }
@@ -259,7 +271,7 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     const result = await findUserInfoById(this.Request)
     if (!result.ok) return
     this.state.newUserFlag = result.value.newUserFlag
-    this.state.HBShow = result.value.newUserFlag === 1
+    this.state.HBShow = result.value.newUserFlag === 1 && !this.elderMode.on
   }
 
   /** The map was dragged: its centre moves with it, the own position stays. */
@@ -310,6 +322,13 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
     if (target) loginGate(this.queue, this.nav, target.record, target.query)
   }
 
+  /** The home's entry to the elder mode, on or off again; the settings keep the same switch. */
+  toggleElder(): void {
+    const on = !this.elderMode.on
+    this.elderMode.set(on)
+    this.platform.feedback.toast({ title: on ? '已开启长辈模式' : '已关闭长辈模式', icon: 'none' })
+  }
+
   closeHongbao(): void {
     this.state.HBShow = false
   }
@@ -318,14 +337,13 @@ export default class Index extends Screen<IndexState, typeof ROUTES.index> {
   async takeHongbao(): Promise<void> {
     if (this.state.taking) return
     this.state.taking = true
-    const result = await getNewUserRedPacket(this.Request)
+    const taken = await takeNewUserRedPacket(this)
     this.state.taking = false
-    if (result.ok) {
+    if (taken === 'taken') {
       this.state.HBShow = false
       this.after(100, () => this.nav.open(ROUTES.hongbao))
       return this.loadUser()
     }
-    this.platform.feedback.toast({ title: failureText(result), icon: 'none' })
-    if (!result.offline) this.state.newUserFlag = ''
+    if (taken === 'refused') this.state.newUserFlag = ''
   }
 }

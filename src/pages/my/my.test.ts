@@ -19,11 +19,14 @@ interface Setup {
   userId?: unknown
   user?: unknown
   type?: unknown
+  /** The elder mode is on before the tab opens. */
+  elder?: boolean
 }
 
 /** The my tab opened with the given session; the backend answers with the user record and user type. */
-async function openMy({ token = 'tok-1', userId = 7, user = { code: 0, data: USER }, type = { code: 0, type: 1 } }: Setup = {}) {
+async function openMy({ token = 'tok-1', userId = 7, user = { code: 0, data: USER }, type = { code: 0, type: 1 }, elder = false }: Setup = {}) {
   const t = createTestApp()
+  if (elder) t.services.elderMode.set(true)
   const { storage, http } = t.platform
   if (token) storage.set('token', token)
   if (userId !== '') storage.set('userId', userId)
@@ -356,3 +359,38 @@ describe('avatar: profile check', () => {
     expect([vm.state.checking, feedback.modals, routes(t)]).toEqual([false, [], []])
   })
 })
+
+describe('the elder mode', () => {
+  const ACTIVITY = { code: 0, data: { state: 1, url: '/pages/activity/activity', imageUrl: '', describess: '' } }
+  const newUser = { code: 0, data: { ...USER, newUserFlag: 1 } }
+
+  it('offers here the red packet and the activity that the home pops up no more, and asks nothing of them without it', async () => {
+    const standard = await openMy({ user: newUser })
+    expect(standard.http.urls().some((url) => url.includes('/app/banner/home'))).toBe(false)
+    expect([standard.vm.state.elder, standard.vm.state.newUser]).toEqual([false, true])
+
+    const { t, vm, http } = await openMy({ user: newUser, elder: true })
+    http.reply('/app/banner/home', ACTIVITY)
+    await showAgain(t)
+    expect([vm.state.elder, vm.state.newUser, vm.state.activityUrl]).toEqual([true, true, '/pages/activity/activity'])
+    vm.openActivity()
+    await t.idle()
+    expect(routes(t)).toEqual(['/pages/activity/activity'])
+  })
+
+  it.each([
+    ['taken: the red packets open', { code: 0, msg: '' }, ['/pages/my/hongbao/hongbao'], false, []],
+    ['refused: its msg, and no second offer', { code: 1, msg: '已领取' }, [], false, ['已领取']],
+    ['unanswered: the network text, and the offer stays', undefined, [], true, ['网络异常，请检查网络后重试']],
+  ])('takes the new-user red packet once per tap, %s', async (_case, reply, pages, offered, toasts) => {
+    const { t, vm, http, feedback } = await openMy({ user: newUser, elder: true })
+    if (reply) http.reply('/app/userinfo/getNewUserRedPacket', reply)
+    else http.fail('/app/userinfo/getNewUserRedPacket')
+    void vm.takeHongbao()
+    await vm.takeHongbao()
+    await t.idle()
+    expect(http.urls().filter((url) => url.includes('/app/userinfo/getNewUserRedPacket'))).toHaveLength(1)
+    expect([routes(t), vm.state.newUser, vm.state.taking, feedback.toasts.map((toast) => toast.title)]).toEqual([pages, offered, false, toasts])
+  })
+})
+

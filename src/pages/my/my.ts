@@ -1,10 +1,12 @@
+import { findActivity } from '../../api/activity'
 import { commonSetting } from '../../api/commonSetting'
 import { failureText } from '../../services/result'
 import { isEmptyValue, isSignedIn } from '../../services/session'
 import { checkProfileUpload, findUserInfoById, findUserType, setUserType, USER_TYPES, type UserType } from '../../api/user'
 import { loginGate } from '../../frame/loginGate'
 import { Screen } from '../../frame/screen'
-import { ENTRY, LOGIN, ROUTES, type RouteName } from '../../registry'
+import { ENTRY, linkTarget, LOGIN, ROUTES, type RouteName } from '../../registry'
+import { takeNewUserRedPacket } from '../shared/newUserRedPacket'
 
 /** One row of the tools menu; `url` names the route it opens, none for the rider registration web page. */
 export interface MenuEntry {
@@ -35,6 +37,14 @@ export interface MyState {
   settingType: boolean
   /** The profile check is in flight: the avatar takes no taps. */
   checking: boolean
+  /** The elder mode is on: the promotions the home no longer pops up wait here. */
+  elder: boolean
+  /** The user may still take the new-user red packet. */
+  newUser: boolean
+  /** The running activity's link, in the elder mode; '' while there is none. */
+  activityUrl: string
+  /** The new-user red packet request is in flight. */
+  taking: boolean
 }
 
 /** The app's own logo, which stands in for a user without an avatar. */
@@ -80,12 +90,23 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     tuiguangImg: '',
     settingType: false,
     checking: false,
+    elder: false,
+    newUser: false,
+    activityUrl: '',
+    taking: false,
   }
 
   /** Each show's refresh counts; an older one answering late must not overwrite it. */
   private refreshing = 0
 
   override async onLoad(): Promise<void> {
+    this.state.elder = this.elderMode.on
+    this.own(
+      this.elderMode.onChange((on) => {
+        this.state.elder = on
+        if (on) void this.loadActivity()
+      }),
+    )
     const userId = this.queue.getData('userId')
     this.state.userId = userId
     const page = `${this.Sysconf.text('host.web')}/register/register.html`
@@ -115,7 +136,7 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     // A reply counts only for the session that asked: after a sign-out it must not write the user back to the store.
     const token = this.queue.getData('token')
     const current = () => asked === this.refreshing && this.queue.getData('token') === token
-    await Promise.all([this.checkUserType(current), this.refreshUser(current)])
+    await Promise.all([this.checkUserType(current), this.refreshUser(current), this.state.elder && this.loadActivity()])
   }
 
   override onShareAppMessage() {
@@ -155,6 +176,29 @@ export default class My extends Screen<MyState, typeof ROUTES.my> {
     this.queue.setData('nickName', name)
     this.state.image_url = avatar
     this.state.mobile = name
+    this.state.newUser = user.newUserFlag === 1
+  }
+
+  private async loadActivity(): Promise<void> {
+    const result = await findActivity(this.Request)
+    if (result.ok) this.state.activityUrl = result.value.state === 1 ? result.value.url : ''
+  }
+
+  /** "新人红包" in the elder mode: taken here rather than from the home's overlay, then the red packets open. */
+  async takeHongbao(): Promise<void> {
+    if (this.state.taking) return
+    this.state.taking = true
+    const taken = await takeNewUserRedPacket(this)
+    this.state.taking = false
+    if (taken === 'offline') return
+    this.state.newUser = false
+    if (taken === 'taken') await this.nav.open(ROUTES.hongbao)
+  }
+
+  /** "活动" in the elder mode: the activity the home offers behind its gift. */
+  openActivity(): void {
+    const target = linkTarget(this.state.activityUrl)
+    if (target) loginGate(this.queue, this.nav, target.record, target.query)
   }
 
   /** The avatar: the profile screen, once the backend allows a new proposal. */

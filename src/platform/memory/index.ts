@@ -1,6 +1,7 @@
 import type { Platform } from '..'
 import { MemoryCaptcha } from './captcha'
 import { MemoryDevice } from './device'
+import { MemoryDisplay } from './display'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryIdentity } from './identity'
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   webview: MemoryWebView
   location: MemoryLocation
   device: MemoryDevice
+  display: MemoryDisplay
   payment: MemoryPayment
   identity: MemoryIdentity
   captcha: MemoryCaptcha
@@ -41,6 +43,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     webview: new MemoryWebView(),
     location: new MemoryLocation(),
     device: new MemoryDevice(),
+    display: new MemoryDisplay(),
     payment: new MemoryPayment(),
     identity: new MemoryIdentity(),
     captcha: new MemoryCaptcha(),

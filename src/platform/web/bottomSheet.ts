@@ -6,7 +6,7 @@ import { mountOverlay, type Overlay } from './overlay'
 
 // Inline so the simulators bring no style sheet of their own into the app bundle.
 const SHEET_STYLE = 'padding: 28px 24px 24px; text-align: center; display: flex; flex-direction: column; gap: 12px;'
-export const ERROR_STYLE = 'margin: 0; font-size: 13px; color: #ee0a24;'
+export const ERROR_STYLE = 'margin: 0; font-size: 13px; color: var(--van-danger-color);'
 
 /**
  * Mounts a sheet, shown at once, that draws `body`; the close icon and a tap on the overlay call `dismiss`. The overlay

@@ -32,7 +32,8 @@ export class WebCaptcha implements Captcha {
       outcome = await showSimulatorSheet(
         {
           title: '安全验证',
-          lines: () => ['请完成安全验证后继续'],
+          // No picture puzzle: one tap is the whole check, which anyone can do, a customer of any age included.
+          lines: () => ['请完成安全验证后继续', '无需拼图或滑动，点击下方按钮即可完成验证'],
           confirmText: '点击完成验证',
           testId: 'captcha',
           confirm: () => callSandbox<{ ticket: string; randstr: string }>(`${this.apiOrigin}/sandbox/captcha/verify`, { appId }),

@@ -2,6 +2,7 @@ import type { Platform } from '..'
 import { WebCaptcha } from './captcha'
 import { WebConsole } from './console'
 import { WebDevice } from './device'
+import { WebDisplay } from './display'
 import { WebFeedback } from './feedback'
 import { TempFiles } from './files'
 import { WebHttp } from './http'
@@ -45,6 +46,7 @@ export function createWebPlatform(apiOrigin: string): Platform & WebPrefetch {
     webview: new WebWebView(),
     location: new WebLocation(http, mapSettings()),
     device,
+    display: new WebDisplay(storage),
     payment: { requestPayment: async (...args) => (await payment()).requestPayment(...args) },
     identity: {
       prepareUniverify: async () => (await identity()).prepareUniverify(),

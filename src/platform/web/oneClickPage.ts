@@ -63,8 +63,16 @@ export function openOneClickPage(options: OneClickPageOptions): () => void {
   }
 
   const overlay = mountOverlay(() =>
-    h('div', { style: pageStyle(style.fullScreen), 'data-testid': 'univerify-page' }, [
-      h(Icon, { name: 'cross', style: CLOSE_STYLE, role: 'button', 'aria-label': '关闭', 'data-testid': 'univerify-close', onClick: () => leave(USER_CLOSED) }),
+    h('div', { style: pageStyle(style.fullScreen), role: 'dialog', tabindex: 0, 'aria-label': '本机号码一键登录', 'data-testid': 'univerify-page' }, [
+      h(Icon, {
+        name: 'cross',
+        style: CLOSE_STYLE,
+        role: 'button',
+        tabindex: 0,
+        'aria-label': '关闭',
+        'data-testid': 'univerify-close',
+        onClick: () => leave(USER_CLOSED),
+      }),
       h('img', { src: style.icon, alt: '', style: LOGO_STYLE }),
       h('p', { style: PHONE_STYLE, 'data-testid': 'univerify-phone' }, problem.value || maskPhone(phone.value) || ' '),
       h('p', { style: NOTE_STYLE }, '认证服务由运营商提供'),
@@ -96,7 +104,7 @@ export function openOneClickPage(options: OneClickPageOptions): () => void {
         },
         () => '我已阅读并同意《运营商服务条款》',
       ),
-      style.otherLoginButton ? h('a', { style: OTHER_STYLE, role: 'button', onClick: () => leave(OTHER_LOGIN) }, '其他登录方式') : null,
+      style.otherLoginButton ? h('a', { style: OTHER_STYLE, role: 'button', tabindex: 0, onClick: () => leave(OTHER_LOGIN) }, '其他登录方式') : null,
     ]),
   )
   return overlay.remove
@@ -109,8 +117,9 @@ const pageStyle = (fullScreen: boolean) =>
 const CLOSE_STYLE = 'position: absolute; top: 16px; left: 16px; font-size: 22px; color: #333; cursor: pointer;'
 const LOGO_STYLE = 'width: 72px; height: 72px; border-radius: 16px; margin-bottom: 36px;'
 const PHONE_STYLE = 'margin: 0; font-size: 26px; font-weight: 600; letter-spacing: 1px; color: #222; min-height: 36px;'
-const NOTE_STYLE = 'margin: 10px 0 40px; font-size: 12px; color: #999;'
+const NOTE_STYLE = 'margin: 10px 0 40px; font-size: 12px; color: #6e6e6e;'
 const BUTTON_STYLE = 'height: 46px; font-size: 16px;'
 const OTHER_STYLE = 'margin-top: 16px; font-size: 14px; color: #666;'
 const TERMS_STYLE = 'margin-top: 20px; font-size: 12px; color: #666;'
-const APP_COLOUR = '#ff7a1a'
+// The brand's darker tone: white text on it and it as text both reach 4.5:1.
+const APP_COLOUR = '#b84a00'

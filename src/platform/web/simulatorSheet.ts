@@ -80,6 +80,7 @@ export function showSimulatorSheet<T>(sheet: SimulatorSheet<T>, signal?: AbortSi
               {
                 style: EXTRA_STYLE,
                 role: 'button',
+                tabindex: 0,
                 onClick: () => {
                   sheet.extra?.run()
                   revision.value++

@@ -54,11 +54,12 @@ export function routeMarkers({ start, end }: RouteEndpoints, sizes: MarkerSizes,
       iconPath: `${imageHost}/static/image/pickup.svg`,
       width: sizes.start,
       height: sizes.start,
+      title: '取件地址',
       callout: { content: '发送方', color: '#FFFFFF', fontSize: 12, borderRadius: 4, bgColor: '#156DFE', padding: 4, display: 'ALWAYS' },
     })
   }
   if (end) {
-    markers.push({ id: END_ID, ...end, iconPath: `${imageHost}/static/image/delivery.svg`, width: sizes.end, height: sizes.end })
+    markers.push({ id: END_ID, ...end, iconPath: `${imageHost}/static/image/delivery.svg`, width: sizes.end, height: sizes.end, title: '收货地址' })
   }
   return markers
 }

@@ -150,3 +150,26 @@ describe('account cancellation', () => {
     expect([storage.snapshot(), routes(t)]).toEqual([STORE, [BELOW]])
   })
 })
+
+describe('the elder mode switch', () => {
+  it('shows the mode, sets it for the device signed in or out, and hears a change from elsewhere', async () => {
+    const signedOut = await openSet({})
+    expect(signedOut.vm.state.elder).toBe(false)
+    signedOut.vm.setElder(true)
+    expect([signedOut.vm.state.elder, signedOut.t.services.elderMode.on]).toEqual([true, true])
+    signedOut.t.services.elderMode.set(false)
+    expect(signedOut.vm.state.elder).toBe(false)
+  })
+
+  it.each([
+    ['a logout', (vm: Settings) => vm.logout()],
+    ['an account cancellation', (vm: Settings) => vm.tap('注销账号')],
+  ])('stays on after %s, which clears the whole store', async (_case, leave) => {
+    const { t, vm, http, storage } = await openSet()
+    http.reply('/app/user/cancel/7', { code: 0, msg: '注销成功' })
+    vm.setElder(true)
+    await leave(vm)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([storage.keys(), t.services.elderMode.on, t.platform.display.elderChoice()?.on]).toEqual([[], true, true])
+  })
+})

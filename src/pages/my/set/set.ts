@@ -25,6 +25,8 @@ export const SET_ROWS: readonly SetRow[] = [
 export interface SetState {
   /** A logout or cancellation dialog, or the cancellation request, is under way: further taps are ignored. */
   leaving: boolean
+  /** The elder mode (长辈模式) is on. */
+  elder: boolean
 }
 
 /** After leaving the account the my tab comes back, which then finds no session. */
@@ -32,9 +34,19 @@ const BACK_DELAY = 1000
 
 /** The settings: agreements, recycle bin, version notes, and the two ways of leaving the account. */
 export default class Settings extends Screen<SetState, typeof ROUTES.set> {
-  state: SetState = { leaving: false }
+  state: SetState = { leaving: false, elder: false }
 
   readonly rows = SET_ROWS
+
+  override onLoad(): void {
+    this.state.elder = this.elderMode.on
+    this.own(this.elderMode.onChange((on) => (this.state.elder = on)))
+  }
+
+  /** The "长辈模式" switch: a preference of the device, signed in or not. */
+  setElder(on: boolean): void {
+    this.elderMode.set(on)
+  }
 
   /** A row, matched by its text; every row is inert while signed out. */
   async tap(text: string): Promise<void> {

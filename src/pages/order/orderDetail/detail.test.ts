@@ -80,7 +80,7 @@ describe('the load chain', () => {
     expect([vm.state.latitude, vm.state.longitude, vm.state.markers]).toEqual([
       36.66,
       117.13,
-      [{ id: 1, latitude: 36.66, longitude: 117.13, iconPath: 'http://app.test/static/image/rider.svg', width: 40, height: 40 }],
+      [{ id: 1, latitude: 36.66, longitude: 117.13, iconPath: 'http://app.test/static/image/rider.svg', width: 40, height: 40, title: '骑手 王骑手' }],
     ])
     expect([vm.state.barCodeValue, vm.state.barCodeImage]).toEqual([NUMBER, `data:text/plain,${encodeURIComponent(`250:${NUMBER}`)}`])
     expect(vm.showMap).toBe(true)

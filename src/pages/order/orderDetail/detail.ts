@@ -357,6 +357,7 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
         iconPath: `${this.imageHost}/static/image/rider.svg`,
         width: RIDER_MARKER_SIZE,
         height: RIDER_MARKER_SIZE,
+        title: `骑手 ${this.order?.riderNickName ?? ''}`.trim(),
       },
     ]
   }

@@ -15,8 +15,8 @@ describe('the delivery map', () => {
     })
     expect(riderQueries(t)).toEqual([at(PICKUP), at(DELIVERY)])
     expect(vm.state.markers).toEqual([
-      { id: 1, ...DELIVERY, iconPath: 'http://app.test/static/image/delivery.svg', width: 40, height: 40 },
-      { id: 2, ...RIDER, iconPath: 'http://app.test/static/image/rider.svg', width: 40, height: 40 },
+      { id: 1, ...DELIVERY, iconPath: 'http://app.test/static/image/delivery.svg', width: 40, height: 40, title: '收货地址' },
+      { id: 2, ...RIDER, iconPath: 'http://app.test/static/image/rider.svg', width: 40, height: 40, title: '骑手 王师傅，距您1.50公里' },
     ])
     expect([vm.state.latitude, vm.state.longitude, vm.state.riderUserId]).toEqual([RIDER.latitude, RIDER.longitude, 9])
     expect([vm.state.time, vm.word, vm.state.distance, vm.scale]).toEqual(['14:30', '送达', '1.50km', 16])

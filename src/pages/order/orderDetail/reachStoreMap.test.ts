@@ -9,7 +9,7 @@ describe('the pickup-trip map', () => {
       order: { ...ORDER, indentState: 3 },
       rider: located(PICKUP, { aDouble: 850, mDateTime: '2024-05-01 09:05:00' }),
     })
-    expect(vm.state.markers[0]).toEqual({ id: 1, ...PICKUP, iconPath: 'http://app.test/static/image/pickup.svg', width: 40, height: 40 })
+    expect(vm.state.markers[0]).toEqual({ id: 1, ...PICKUP, iconPath: 'http://app.test/static/image/pickup.svg', width: 40, height: 40, title: '取件地址' })
     expect(riderQueries(t)).toEqual([at(PICKUP), at(PICKUP), at(PICKUP)])
     expect([vm.state.time, vm.word, vm.state.distance, vm.scale]).toEqual(['09:05:00', '到达', '850.0m', 15])
   })

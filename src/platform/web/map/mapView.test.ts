@@ -284,7 +284,20 @@ describe('LeafletMapView markers', () => {
     const callout = shown.tooltip!.content
     expect([callout.textContent, callout.children.length]).toEqual(['<img src=x onerror=alert(1)>', 0])
     expect(callout.style.cssText).not.toMatch(/evil|url/)
-    expect([callout.style.color, callout.style.fontSize, callout.style.background, callout.style.padding]).toEqual(['rgb(255, 255, 255)', '13px', 'rgb(255, 255, 255)', ''])
+    expect([callout.style.color, callout.style.fontSize, callout.style.background, callout.style.padding]).toEqual(['rgb(255, 255, 255)', 'max(var(--tornivo-text-floor, 0px), 13px)', 'rgb(255, 255, 255)', ''])
+  })
+
+  it('names a marker by its title for a screen reader, as text, and renames it when the title changes', () => {
+    const { view, map } = mapView()
+    view.setView(CENTRE, 16)
+    view.setMarkers([marker(1, { title: '骑手 王师傅，距您600米' }), marker(2, { iconPath: '', title: '<您的位置>' }), marker(3)])
+    const [rider, own, plain] = map.markers().map((shown) => shown.icons[0].options.html as HTMLElement)
+    expect(rider.querySelector('img')?.getAttribute('alt')).toBe('骑手 王师傅，距您600米')
+    const dot = own.querySelector('.map-marker__dot')
+    expect([dot?.getAttribute('role'), dot?.getAttribute('aria-label'), dot?.children.length]).toEqual(['img', '<您的位置>', 0])
+    expect(plain.querySelector('img')?.getAttribute('alt')).toBe('')
+    view.setMarkers([marker(1, { title: '骑手 王师傅，距您300米' })])
+    expect((map.markers()[0].icons[1].options.html as HTMLElement).querySelector('img')?.getAttribute('alt')).toBe('骑手 王师傅，距您300米')
   })
 })
 

@@ -46,12 +46,18 @@ const pixels = (value: unknown) => {
   return number !== undefined && number >= 0 ? `${number}px` : undefined
 }
 
+// A callout's text grows with the app's (the elder mode's floor, ui/theme.css) as every other text does.
+const fontSize = (value: unknown) => {
+  const size = pixels(value)
+  return size && `max(var(--tornivo-text-floor, 0px), ${size})`
+}
+
 type StyleRules = Array<[string, string | undefined]>
 
 function boxStyle(box: MapCallout | MapLabel, background: string): StyleRules {
   return [
     ['color', colour(box.color)],
-    ['font-size', pixels(box.fontSize)],
+    ['font-size', fontSize(box.fontSize)],
     ['border-radius', pixels(box.borderRadius)],
     ['padding', pixels(box.padding)],
     ['background', colour(box.bgColor) ?? background],
@@ -96,10 +102,15 @@ function iconContent(marker: MapMarker, shape: IconShape): HTMLElement {
   const content = element('span', 'map-marker__content')
   if (marker.iconPath) {
     const picture = element('img', 'map-marker__icon') as HTMLImageElement
-    Object.assign(picture, { src: marker.iconPath, width: shape.width, height: shape.height, alt: '', draggable: false })
+    Object.assign(picture, { src: marker.iconPath, width: shape.width, height: shape.height, alt: marker.title ?? '', draggable: false })
     content.append(picture)
   } else {
-    content.append(element('span', 'map-marker__dot'))
+    const dot = element('span', 'map-marker__dot')
+    if (marker.title) {
+      dot.setAttribute('role', 'img')
+      dot.setAttribute('aria-label', marker.title)
+    }
+    content.append(dot)
   }
   if (marker.label?.content) content.append(element('span', 'map-marker__label', boxStyle(marker.label, 'transparent'), marker.label.content))
   return content
@@ -147,6 +158,9 @@ export class LeafletMapView implements MapSurface {
   private fit: { points: Position[]; insets: MapInsets } | undefined
   private dragging = false
   private destroyed = false
+  /** The system asks for less motion: the map jumps where it would glide, zoom and fade. */
+  private readonly still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  private readonly moves: { animate?: false } = this.still ? { animate: false } : {}
 
   constructor(
     private readonly L: LeafletModule,
@@ -162,7 +176,10 @@ export class LeafletMapView implements MapSurface {
       maxZoom: MAP_SCALE.max,
       keyboard: false,
       // The plain grid has nothing to fade in: its squares would only keep the page busy for a quarter second.
-      fadeAnimation: !!tiles.url,
+      fadeAnimation: !!tiles.url && !this.still,
+      zoomAnimation: !this.still,
+      markerZoomAnimation: !this.still,
+      inertia: !this.still,
     })
     if (tiles.url) L.tileLayer(tiles.url, { minZoom: MAP_SCALE.min, maxZoom: MAP_SCALE.max }).addTo(this.map)
     else this.plainGround().addTo(this.map)
@@ -194,12 +211,12 @@ export class LeafletMapView implements MapSurface {
   setView(centre: { latitude?: unknown; longitude?: unknown }, scale: unknown): void {
     const at = positionOf(centre)
     if (!at || this.destroyed) return
-    this.map.setView(this.toMap(at), clampScale(scale))
+    this.map.setView(this.toMap(at), clampScale(scale), this.moves)
     this.viewReady()
   }
 
   setScale(scale: unknown): void {
-    if (this.hasView && !this.destroyed) this.map.setZoom(clampScale(scale))
+    if (this.hasView && !this.destroyed) this.map.setZoom(clampScale(scale), this.moves)
   }
 
   /**
@@ -212,7 +229,7 @@ export class LeafletMapView implements MapSurface {
     if (readable.length === 0 || this.destroyed) return
     this.fit = { points: readable, insets }
     if (readable.length === 1) {
-      this.map.setView(this.toMap(readable[0]), this.hasView ? this.map.getZoom() : MAP_SCALE.default)
+      this.map.setView(this.toMap(readable[0]), this.hasView ? this.map.getZoom() : MAP_SCALE.default, this.moves)
     } else {
       const reach = this.markersReach()
       const side = (edge: keyof MapInsets) => Math.max(0, finite(insets[edge]) ?? 0) + Math.max(FIT_PADDING, reach[edge] + EDGE_GAP)
@@ -220,6 +237,7 @@ export class LeafletMapView implements MapSurface {
         paddingTopLeft: [side('left'), side('top')],
         paddingBottomRight: [side('right'), side('bottom')],
         maxZoom: MAP_SCALE.max,
+        ...this.moves,
       })
     }
     this.viewReady()
@@ -323,7 +341,7 @@ export class LeafletMapView implements MapSurface {
 
   private showMarker(marker: MapMarker, at: Position): void {
     const shape = shapeOf(marker)
-    const iconKey = JSON.stringify([marker.iconPath, shape, marker.label ?? null])
+    const iconKey = JSON.stringify([marker.iconPath, shape, marker.label ?? null, marker.title ?? null])
     const calloutKey = JSON.stringify(marker.callout?.content ? marker.callout : null)
     let shown = this.shown.get(marker.id)
     if (!shown) {

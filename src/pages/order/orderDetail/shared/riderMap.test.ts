@@ -40,6 +40,7 @@ describe('the points of an order', () => {
     indentType,
     buyType,
     riderUserId: 9,
+    riderNickName: '',
     phone: '',
     shipAddressLatitude: withPickup ? PICKUP.latitude : null,
     shipAddressLongitude: withPickup ? PICKUP.longitude : null,
@@ -117,6 +118,15 @@ describe('the position refresh', () => {
     ])
     expect([vm.state.latitude, vm.state.longitude]).toEqual([latest, RIDER.longitude])
     expect(vm.includePoints).toEqual([DELIVERY, { latitude: latest, longitude: RIDER.longitude }])
+  })
+
+  it('names its markers for a screen reader: the order point, and the rider with the distance as it changes', async () => {
+    let metres = 1500
+    const { t, vm } = await openRiderMap<OrderMap>(ROUTES.orderMap, { rider: () => located(RIDER, { aDouble: metres }) })
+    expect(vm.state.markers.map((marker) => marker.title)).toEqual(['收货地址', '骑手 王师傅，距您1.50公里'])
+    metres = 600.4
+    await tick(t)
+    expect(vm.state.markers.map((marker) => marker.title)).toEqual(['收货地址', '骑手 王师傅，距您600米'])
   })
 
   it('keeps the last position, marker and texts while replies fail or lack a position', async () => {

@@ -87,6 +87,17 @@ export function riderDistanceText(metres: number | undefined): string {
   return `${(Math.round(metres * 10) / 10).toFixed(1)}m`
 }
 
+/** How a screen reader names the order's point on the map. */
+const POINT_NAMES: Record<OrderPoint, string> = { pickup: '取件地址', delivery: '收货地址' }
+
+/** The rider's marker as a screen reader says it: "骑手 王师傅，距您600米", the distance in whole metres or in km. */
+export function riderTitle(name: string, metres: number | undefined): string {
+  const who = name ? `骑手 ${name}` : '骑手'
+  if (metres === undefined) return who
+  const distance = metres > 1000 ? `${(Math.round(metres / 10) / 100).toFixed(2)}公里` : `${Math.round(metres)}米`
+  return `${who}，距您${distance}`
+}
+
 /** The time of an expected arrival ("2024-05-01 14:30" → "14:30"); a text with no date before it is the time itself. */
 export function arrivalText(mDateTime: string | undefined): string {
   if (mDateTime === undefined) return ''
@@ -170,7 +181,14 @@ export abstract class RiderMap extends Screen<RiderMapState, RiderMapRoute> {
     const reference = orderPoint(order, this.kind.reference)
     if (reference) {
       this.state.markers = [
-        { id: REFERENCE_ID, ...reference, iconPath: this.image(this.kind.referenceIcon), width: MARKER_SIZE, height: MARKER_SIZE },
+        {
+          id: REFERENCE_ID,
+          ...reference,
+          iconPath: this.image(this.kind.referenceIcon),
+          width: MARKER_SIZE,
+          height: MARKER_SIZE,
+          title: POINT_NAMES[this.kind.reference],
+        },
       ]
     }
     await Promise.all([this.drawRoute(), this.refresh()])
@@ -195,7 +213,8 @@ export abstract class RiderMap extends Screen<RiderMapState, RiderMapRoute> {
     this.state.longitude = riderLocation.longitude
     this.state.time = arrivalText(mDateTime)
     this.state.distance = riderDistanceText(aDouble)
-    const rider: MapMarker = { id: RIDER_ID, ...riderLocation, iconPath: this.riderImage, width: MARKER_SIZE, height: MARKER_SIZE }
+    const title = riderTitle(this.state.orderDetails?.riderNickName ?? '', aDouble)
+    const rider: MapMarker = { id: RIDER_ID, ...riderLocation, iconPath: this.riderImage, width: MARKER_SIZE, height: MARKER_SIZE, title }
     // Replaced where it stands, under the same id, so the map moves the one rider rather than drawing another.
     const markers = this.state.markers
     this.state.markers = markers.some((marker) => marker.id === RIDER_ID)

@@ -17,6 +17,7 @@ export const ORDER = {
   indentState: 4,
   buyType: 0,
   riderUserId: 9,
+  riderNickName: '王师傅',
   phone: '13900000009',
   shipAddressLatitude: PICKUP.latitude,
   shipAddressLongitude: PICKUP.longitude,
