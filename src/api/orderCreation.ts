@@ -142,14 +142,18 @@ const decodeIndentNumber: Decoder<string> = (data) => {
   return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined
 }
 
-/** The create request of a city service order: the service address travels in the delivery fields. */
-export interface NewServiceIndent {
+/** Where a help-buy or city service order is delivered or served, under the backend's names (its spelling kept). */
+export interface DeliveryEnd {
   deliveryUserPhone: string
   deliveryUserName: string
   deliveryAddress: string
   deilveryAddressDetail: string
   deliveryAddressLatitude: number
   deliveryAddressLongitude: number
+}
+
+/** The create request of a city service order: the service address travels in the delivery fields. */
+export interface NewServiceIndent extends DeliveryEnd {
   indentType: '4'
   /** The chosen service type's name; '' on a form dedicated to one service. */
   serviceType: string
@@ -181,15 +185,9 @@ export type BuyAt =
   | { buyType: 1; shipAddressDetail: string; shipAddress: string; shipAddressLatitude: number; shipAddressLongitude: number }
 
 /** The create request of a help-buy order, field for field as the backend reads it. */
-export type NewBuyIndent = BuyAt & {
+export type NewBuyIndent = BuyAt & DeliveryEnd & {
   indentType: '3'
   productDetails: string
-  deliveryUserPhone: string
-  deliveryUserName: string
-  deliveryAddress: string
-  deilveryAddressDetail: string
-  deliveryAddressLatitude: number
-  deliveryAddressLongitude: number
   /** "立即购买" or the chosen time. */
   sendOutTime: string
   /** Yuan as typed; '' for none. */
