@@ -55,6 +55,8 @@ describe('with the keyboard alone', () => {
     // To the home by the tab bar, and from its order card to the help-send form.
     const home = new HomeScreen(page)
     await keys.activate(home.frame.tab('首页'))
+    // The card opens the form of the chosen service once the service tabs have come; on a loaded machine they come late.
+    await home.serviceTabs.first().waitFor()
     await keys.activate(home.orderCard)
     const form = new HelpsendScreen(page)
     await form.root.waitFor()
