@@ -282,7 +282,7 @@ describe('tabs', () => {
     expect([stack(), hooks()]).toEqual([['index'], expectedHooks])
   })
 
-  it('draws a chain of steps a screen asks for once, where it ends: a tab sending the user home and on above it', async () => {
+  it('draws a chain of steps a screen asks for once, where it ends, and does not show the home it passed through', async () => {
     class Gate extends Screen {
       state = {}
       override async onShow() {
@@ -297,7 +297,10 @@ describe('tabs', () => {
     await nav.idle()
     expect(stack()).toEqual(['index', 'set'])
     expect(host.renders - drawn).toBe(1)
-    expect(hooks()).toEqual(['index hide', 'index show', 'index hide', 'set load', 'set show', 'set ready'])
+    expect(hooks()).toEqual(['index hide', 'set load', 'set show', 'set ready'])
+    // Uncovered again, it is shown then.
+    await nav.back()
+    expect(hooks()).toEqual(['set unload', 'index show'])
   })
 
   it('redirects to a tab as a switch', async () => {

@@ -89,6 +89,12 @@ export class Navigator implements Nav {
    * work (the home's location prompt, say) does not happen under, and over, the screen that was asked for.
    */
   private readonly waiting = new Set<StackEntry>()
+  /**
+   * A screen uncovered since the last drawing, whose show waits for that drawing: a step that covers it again first (the
+   * order tab sending a signed-out user home and on to the login) leaves it unshown, so a screen that is never seen does
+   * not start its show's work (the home's location and riders) beside the one that is.
+   */
+  private uncovered: StackEntry | undefined
 
   constructor(
     private readonly host: Host,
@@ -173,8 +179,8 @@ export class Navigator implements Nav {
       // A tab is never closed: redirecting from one covers it instead.
       const closed = this.pages.pop()
       const covered = closed ? undefined : this.top
-      if (closed) this.call(closed, 'onUnload')
-      if (covered) this.call(covered, 'onHide')
+      if (closed) this.unload(closed)
+      if (covered) this.hide(covered)
       this.pages.push(entry)
       this.present(entry)
     })
@@ -222,11 +228,12 @@ export class Navigator implements Nav {
 
   /** The app came back to the foreground: the top screen is shown again. */
   appShow(): void {
-    if (this.top) this.call(this.top, 'onShow')
+    // One uncovered since the last drawing is shown with it.
+    if (this.top && this.top !== this.uncovered) this.call(this.top, 'onShow')
   }
 
   appHide(): void {
-    if (this.top) this.call(this.top, 'onHide')
+    if (this.top) this.hide(this.top)
   }
 
   /** Back online, the screen in view loads again whatever failed to load for want of it. */
@@ -289,8 +296,8 @@ export class Navigator implements Nav {
     const route = entry.route
     const known = this.tabs.get(route) === entry
     const previous = this.top
-    if (previous && previous.route === this.currentTab && route !== this.currentTab) this.call(previous, 'onHide')
-    for (const page of this.pages.reverse()) this.call(page, 'onUnload')
+    if (previous && previous.route === this.currentTab && route !== this.currentTab) this.hide(previous)
+    for (const page of this.pages.reverse()) this.unload(page)
     this.pages = []
     this.currentTab = route
     if (!known) {
@@ -305,13 +312,13 @@ export class Navigator implements Nav {
   private push(entry: StackEntry): void {
     const covered = this.top
     this.pages.push(entry)
-    if (covered && !this.waiting.has(covered)) this.call(covered, 'onHide')
+    if (covered && !this.waiting.has(covered)) this.hide(covered)
     this.present(entry)
   }
 
   private close(delta: number): void {
     const count = Math.min(Math.max(delta, 1), this.pages.length)
-    for (let i = 0; i < count; i++) this.call(this.pages.pop()!, 'onUnload')
+    for (let i = 0; i < count; i++) this.unload(this.pages.pop()!)
     if (count > 0 && this.top) this.reveal(this.top)
     this.changed()
   }
@@ -319,7 +326,18 @@ export class Navigator implements Nav {
   /** `entry` is on top again: shown, or loaded for the first time if it is a tab that waited under a deep link. */
   private reveal(entry: StackEntry): void {
     if (this.waiting.delete(entry)) this.present(entry)
-    else this.call(entry, 'onShow')
+    else this.uncovered = entry
+  }
+
+  /** Covered: hidden, unless it was uncovered only since the last drawing and so never shown. */
+  private hide(entry: StackEntry): void {
+    if (this.uncovered === entry) this.uncovered = undefined
+    else this.call(entry, 'onHide')
+  }
+
+  private unload(entry: StackEntry): void {
+    if (this.uncovered === entry) this.uncovered = undefined
+    this.call(entry, 'onUnload')
   }
 
   private present(entry: StackEntry): void {
@@ -475,6 +493,11 @@ export class Navigator implements Nav {
   /** Draws the stack if it changed and no operation is left, then readies the screens drawn for the first time. */
   private flush(): void {
     if (this.running > 0 || !this.stale) return
+    const uncovered = this.uncovered
+    this.uncovered = undefined
+    if (uncovered) this.call(uncovered, 'onShow')
+    // The show asked for steps of its own: the stack is drawn where they end.
+    if (this.running > 0) return
     this.stale = false
     const view = this.view()
     const drawn = view && this.host.render(view)
