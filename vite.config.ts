@@ -524,7 +524,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
     name: 'tornivo-chunk-groups',
     apply: 'build',
     async buildEnd() {
-      const { ENTRY } = await routeTable()
+      const { ENTRY, LOGIN } = await routeTable()
       const ids = [...this.getModuleIds()]
       const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
       const endsWith = (...sources: string[]) => (id: string) => sources.some((source) => id.replaceAll('\\', '/').endsWith(source))
@@ -533,6 +533,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
         ['launch', endsWith(`/src${ENTRY.route}.vue`, `/src${ENTRY.route}.ts`)],
         ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS)],
         ['map', (id) => endsWith(MAP_CODE)(id) || leaflet.test(id)],
+        ['signIn', endsWith(`/src${LOGIN.route}.vue`, `/src${LOGIN.route}.ts`, ...LOGIN_OPENS)],
       ]
       gathered.clear()
       outward.clear()
@@ -561,7 +562,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
   }
   const holds = (name: string) => (id: string) => gathered.get(name)?.has(id) ?? false
   const groups: Rollup.CodeSplittingGroup[] = [
-    ...['index', 'launch', 'feedbackWidgets', 'map'].map((name) => ({ name, test: holds(name), priority: 2 })),
+    ...['index', 'launch', 'feedbackWidgets', 'map', 'signIn'].map((name) => ({ name, test: holds(name), priority: 2 })),
     { name: 'shared', test: (id: string) => outward.get(id) === false, minShareCount: 2, priority: 1 },
   ].map((group) => ({ ...group, includeDependenciesRecursively: false }))
   return { plugin, groups }
