@@ -67,16 +67,48 @@ export const VISITOR = {
 }
 
 /**
+ * In the page: `timeFirstFrame(selector, done)` calls `done` with the time of the first frame that showed `selector`,
+ * and the time it came into the DOM, on the page's clock. The browser tells it (element timing): the texts drawn with the element, from its nearest
+ * ancestor that has any, are marked as they come into the DOM, and the browser reports when each was first painted. A
+ * task queued from that frame's animation callbacks would come only after every task queued before it (the replies
+ * that the new screen asked for, landing at once on the loopback), so it times what else the page does, not the frame.
+ */
+const FIRST_FRAME_TIMER = `function timeFirstFrame(selector, done) {
+  const name = 'bench-first-frame'
+  let seen = 0
+  const painted = new PerformanceObserver((list) => {
+    const times = list.getEntries().filter((entry) => entry.identifier === name).map((entry) => entry.renderTime || entry.loadTime)
+    if (times.length === 0) return
+    painted.disconnect()
+    done(Math.min(...times), seen)
+  })
+  painted.observe({ type: 'element', buffered: true })
+  const hasText = (element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '')
+  const watcher = new MutationObserver(() => {
+    const found = document.querySelector(selector)
+    if (!found) return
+    watcher.disconnect()
+    seen = performance.now()
+    let root = found
+    while (root.parentElement && root.textContent.trim() === '') root = root.parentElement
+    for (const element of [root, ...root.querySelectorAll('*')]) if (hasText(element)) element.setAttribute('elementtiming', name)
+  })
+  watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+}`
+
+/**
  * Runs in the page before anything else: the paint and shift observers, the time of the last DOM change, and when given
  * a selector, the time of the first frame that shows it. What changes in <head> (the links of code fetched ahead, the
  * title) draws nothing and does not count as a change.
  *
  * Given the selector of what a visit waits for (`drawn`), the page also notes when its DOM settled, from the first
- * quiet time once that is there, and tells the bench (`REPORT`) when it has all it measures. The bench asks the page
+ * quiet time once that is there, and tells the bench (`REPORT`) when it has all it measures (with `shown`, the first frame
+ * that showed it, by `timeFirstFrame`). The bench asks the page
  * nothing meanwhile: a question from the bench is script that runs on the page's main thread, in the middle of a start
  * that it would slow down (more so an app's, still starting when its page has loaded, than a yardstick's, done by then).
  */
 const instrument = ({ drawn, shown }: PageOptions) => `(() => {
+  ${FIRST_FRAME_TIMER}
   const bench = (window.__bench = { lcp: 0, cls: 0, lastMutation: 0, waiting: false, settled: 0, shown: 0 })
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.lcp = entry.startTime })
     .observe({ type: 'largest-contentful-paint', buffered: true })
@@ -84,7 +116,6 @@ const instrument = ({ drawn, shown }: PageOptions) => `(() => {
     .observe({ type: 'layout-shift', buffered: true })
   const drawn = ${JSON.stringify(drawn ?? null)}
   const shown = ${JSON.stringify(shown ?? null)}
-  let seen = false
   let quiet = 0
   const report = () => {
     if (drawn !== null && bench.settled && (shown === null || bench.shown)) window.${REPORT}()
@@ -104,14 +135,11 @@ const instrument = ({ drawn, shown }: PageOptions) => `(() => {
       clearTimeout(quiet)
       quiet = setTimeout(settle, ${QUIET_MS})
     }
-    if (shown === null || seen || !document.querySelector(shown)) return
-    seen = true
-    // The frame that draws it runs the animation callbacks first; the task after them comes once it is painted.
-    requestAnimationFrame(() => setTimeout(() => {
-      bench.shown = performance.now()
-      report()
-    }))
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  if (shown !== null) timeFirstFrame(shown, (time) => {
+    bench.shown = time
+    report()
+  })
 })()`
 
 /** The function through which the page tells the bench that a visit has all it measures. */
@@ -301,9 +329,9 @@ export async function tapToPaint(browser: Browser, url: string, tap: string, sho
     }
     // As text: the bundler's helpers that wrap named functions do not exist in the page.
     const painted = page.evaluate<number>(`new Promise((resolve) => {
+      ${FIRST_FRAME_TIMER}
       const reply = ${JSON.stringify(fromReply ?? null)}
       let tapped = 0
-      addEventListener('click', (event) => (tapped = event.timeStamp), { capture: true, once: true })
       const start = (seen) => {
         if (reply === null) return tapped
         const ends = performance.getEntriesByType('resource')
@@ -311,14 +339,10 @@ export async function tapToPaint(browser: Browser, url: string, tap: string, sho
           .map((entry) => entry.responseEnd)
         return ends.length > 0 ? Math.max(...ends) : NaN
       }
-      const watcher = new MutationObserver(() => {
-        if (!tapped || !document.querySelector(${JSON.stringify(shown)})) return
-        watcher.disconnect()
-        const from = start(performance.now())
-        // The frame that draws it runs the animation callbacks first; the task after them comes once it is painted.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)))
-      })
-      watcher.observe(document, { subtree: true, childList: true, attributes: true })
+      addEventListener('click', (event) => {
+        tapped = event.timeStamp
+        timeFirstFrame(${JSON.stringify(shown)}, (painted, seen) => resolve(painted - start(seen)))
+      }, { capture: true, once: true })
     })`)
     // A tap that fails closes the page under the probe: the tap's error is the one to report.
     painted.catch(() => undefined)
