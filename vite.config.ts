@@ -509,6 +509,8 @@ function compileHints(): Plugin {
  * - the feedback widgets (dialog, toast, action sheet), fetched once the first screen has settled, or with the first
  *   one shown before that;
  * - the map: Leaflet and our code around it, fetched when a map is first drawn;
+ * - the sign-in: the login and the pages it opens at once, with what they import. Every gate leads there, and a link to
+ *   it should not wait for what the other screens share;
  * - the shared: every other module of ours or of Vant that two screens or more import, unless it imports the map or
  *   another library, which the file would then fetch for every screen;
  * - each screen's own chunk, with what only it imports, fetched when it opens.
