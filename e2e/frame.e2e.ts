@@ -160,7 +160,7 @@ describe('the frame', () => {
     const register = new RegisterScreen(phone.page)
     await home.open()
     // The login's code is out of reach, as on a train through a tunnel.
-    const chunk = /\/assets\/register-[\w-]+\.js$/
+    const chunk = /\/assets\/signIn-[\w-]+\.js$/
     await phone.page.route(chunk, (route) => route.abort('internetdisconnected'))
     await home.tapTab('订单')
     const told = phone.page.locator('.van-toast__text').filter({ hasText: '页面加载失败，请检查网络' })
