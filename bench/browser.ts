@@ -347,7 +347,12 @@ export async function tapToPaint(browser: Browser, url: string, tap: string, sho
     // A tap that fails closes the page under the probe: the tap's error is the one to report.
     painted.catch(() => undefined)
     await page.locator(tap).first().tap()
-    const time = await painted
+    let late: NodeJS.Timeout | undefined
+    const time = await Promise.race([
+      painted,
+      new Promise<never>((_, reject) => (late = setTimeout(() => reject(new Error(`no frame showed ${shown} after a tap on ${tap}`)), 15_000))),
+    ])
+    clearTimeout(late)
     if (Number.isNaN(time)) throw new Error(`${shown} appeared before any reply of ${fromReply}`)
     return time
   } finally {
