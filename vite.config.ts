@@ -284,25 +284,16 @@ function launchPreloads(): Plugin {
   var path = location.pathname
   var deep = !!table[path] && tabs.indexOf(path) < 0
   var list = (deep ? below : []).concat(table[path] || table[entry] || [])
-  function add() {
-    for (var i = 0; i < list.length; i++) {
-      if (list.indexOf(list[i]) < i) continue
-      var link = document.createElement('link')
-      if (/\\.css$/.test(files[list[i]])) (link.rel = 'preload'), (link.as = 'style')
-      else link.rel = 'modulepreload'
-      if (late.indexOf(list[i]) >= 0) link.fetchPriority = 'low'
-      link.crossOrigin = ''
-      link.href = ${JSON.stringify(prefix)} + files[list[i]]
-      document.head.appendChild(link)
-    }
+  for (var i = 0; i < list.length; i++) {
+    if (list.indexOf(list[i]) < i) continue
+    var link = document.createElement('link')
+    if (/\\.css$/.test(files[list[i]])) (link.rel = 'preload'), (link.as = 'style')
+    else link.rel = 'modulepreload'
+    if (late.indexOf(list[i]) >= 0) link.fetchPriority = 'low'
+    link.crossOrigin = ''
+    link.href = ${JSON.stringify(prefix)} + files[list[i]]
+    document.head.appendChild(link)
   }
-  if (!deep) return add()
-  // A deep link's first frame is its title bar, which needs only the page's own style sheet: its screen's files are
-  // asked for once that frame is painted (the task after its animation frame), so they do not share the link with
-  // the files that frame waits for. The bundle asks for them only later, once it has run.
-  requestAnimationFrame(function () {
-    setTimeout(add)
-  })
 })(${JSON.stringify(names)}, ${JSON.stringify(table)}, ${JSON.stringify(ENTRY.route)}, ${JSON.stringify(below)}, ${JSON.stringify(late)}, ${JSON.stringify(tabs)})`
         // After the bundle's own tag, so the bundle is asked for first, and before any style sheet, which would hold
         // an inline script back until it has loaded.
