@@ -211,6 +211,12 @@ const MAP_CODE = '/src/platform/web/map/leaflet.ts'
 /** The platform's dialogs, toasts and action sheets, fetched once the first screen has settled or on a first use before. */
 const FEEDBACK_WIDGETS = '/src/platform/web/feedbackWidgets.ts'
 /**
+ * What the host draws or does only once something has happened (src/ui/Host.vue): the failure state over a screen that
+ * failed, and the focus keeping of dialogs. They come with the feedback widgets, which tell of failures too and draw
+ * the platform's dialogs.
+ */
+const HOST_LATER = ['/src/ui/FailureState.vue', '/src/ui/dialogFocus.ts']
+/**
  * The login asks at once whether the one-click sign-in is on, and opens its page when it is: that page's code is
  * fetched beside the screen's, not two round trips behind its first reply.
  */
@@ -506,8 +512,8 @@ function compileHints(): Plugin {
  * - the bundle, whose code the page runs first;
  * - the launch: what the entry tab imports beyond it. Every first visit fetches it: the entry tab is drawn, or waits
  *   under the screen whose address was opened;
- * - the feedback widgets (dialog, toast, action sheet), fetched once the first screen has settled, or with the first
- *   one shown before that;
+ * - the feedback widgets (dialog, toast, action sheet) with the failure state and the focus keeping of dialogs, fetched
+ *   once the first screen has settled, or with the first of them needed before that;
  * - the map: Leaflet and our code around it, fetched when a map is first drawn;
  * - the sign-in: the login and the pages it opens at once, with what they import. Every gate leads there, and a link to
  *   it should not wait for what the other screens share;
@@ -533,7 +539,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
       const starts: Array<[string, (id: string) => boolean]> = [
         ['index', (id) => this.getModuleInfo(id)?.isEntry === true],
         ['launch', endsWith(`/src${ENTRY.route}.vue`, `/src${ENTRY.route}.ts`)],
-        ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS)],
+        ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS, ...HOST_LATER)],
         ['map', (id) => endsWith(MAP_CODE)(id) || leaflet.test(id)],
         ['signIn', endsWith(`/src${LOGIN.route}.vue`, `/src${LOGIN.route}.ts`, ...LOGIN_OPENS)],
       ]
@@ -593,8 +599,9 @@ type Prefixes = typeof import('./sandbox/server/prefixes')
 
 /**
  * What the service worker keeps from its install on, so that the app opens with no network: the page, the bundle with
- * its own imports, and what the tabs fetch at launch (the launch table's files, the feedback widgets among them).
- * Read off the final bundle; every other screen's files are kept as they are first fetched.
+ * its own imports, the feedback widgets with the failure state (what tells the user that the network failed, which the
+ * bundle fetches only when needed), and what the tabs fetch at launch (the launch table's files). Read off the final
+ * bundle; every other screen's files are kept as they are first fetched.
  */
 function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
   const shell = new Set<string>()
@@ -607,11 +614,13 @@ function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
       async handler(_options, bundle) {
         const { TABS } = await routeTable()
         const launch = bundle['.vite/launch.json']
-        const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry)
-        if (launch?.type !== 'asset' || !entry) return this.error('no launch table or bundle to keep for a visit offline')
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const widgets = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(FEEDBACK_WIDGETS)))
+        if (launch?.type !== 'asset' || !entry || widgets.length === 0) return this.error('no launch table, bundle or feedback widgets to keep for a visit offline')
         const { routes } = JSON.parse(String(launch.source)) as { routes: Record<string, string[]> }
         shell.clear()
-        for (const file of closure(bundle, [entry.fileName])) shell.add(file)
+        for (const file of closure(bundle, [entry.fileName, ...widgets.map((chunk) => chunk.fileName)])) shell.add(file)
         for (const tab of TABS) for (const file of routes[tab.route] ?? []) shell.add(file)
       },
     },
