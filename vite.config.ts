@@ -290,12 +290,16 @@ function launchPreloads(): Plugin {
   var path = location.pathname
   var deep = !!table[path] && tabs.indexOf(path) < 0
   var list = (deep ? below : []).concat(table[path] || table[entry] || [])
+  // A browser that cannot preload a module (Safari before 17) fetches it as a script, which the import then finds.
+  var rels = document.createElement('link').relList
+  var modules = !!rels && !!rels.supports && rels.supports('modulepreload')
   function add() {
     for (var i = 0; i < list.length; i++) {
       if (list.indexOf(list[i]) < i) continue
       var link = document.createElement('link')
       if (/\\.css$/.test(files[list[i]])) (link.rel = 'preload'), (link.as = 'style')
-      else link.rel = 'modulepreload'
+      else if (modules) link.rel = 'modulepreload'
+      else (link.rel = 'preload'), (link.as = 'script')
       if (late.indexOf(list[i]) >= 0) link.fetchPriority = 'low'
       link.crossOrigin = ''
       link.href = ${JSON.stringify(prefix)} + files[list[i]]
@@ -739,6 +743,9 @@ export default defineConfig(async ({ command }) => ({
   build: {
     manifest: true,
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    // The page's preloads are its own (launchPreloads), and fall back to a plain preload where a browser cannot preload
+    // a module, as the bundler's lazy imports do: the polyfill in the bundle would only fetch them again, later.
+    modulePreload: { polyfill: false },
     // Leaflet's style sheet names pictures for widgets the maps here never show (the layer switcher, the default pin):
     // kept as files, fetched only if shown, rather than inlined into the style sheet every map brings.
     assetsInlineLimit: (file: string) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),
