@@ -92,7 +92,9 @@ function usedIcons(icons: Set<string>, files: readonly string[]): Set<string> {
     }
   }
   const used = new Set<string>()
-  for (const code of [...sources, ...[...folders].flatMap((dir) => moduleFiles(join(VANT_ES, dir)).map(readText))]) {
+  for (const file of [...sources, ...[...folders].flatMap((dir) => moduleFiles(join(VANT_ES, dir)).map(readText))]) {
+    // The tag of an element that a render function draws (Vant's loading spinner draws an SVG `circle`) names no icon.
+    const code = file.replace(/createVNode\(\s*["'][a-z0-9-]+["']/g, 'createVNode(')
     for (const [, text] of code.matchAll(/["'`]([a-z0-9]+(?:-[a-z0-9]+)*)["'`]/g)) if (icons.has(text)) used.add(text)
     for (const [, prefix] of code.matchAll(/`([a-z0-9-]+-)\$\{/g)) for (const icon of icons) if (icon.startsWith(prefix)) used.add(icon)
   }
