@@ -223,6 +223,8 @@ const HOST_LATER = ['/src/ui/FailureState.vue', '/src/ui/dialogFocus.ts']
  * fetched beside the screen's, not two round trips behind its first reply.
  */
 const LOGIN_OPENS = ['/src/platform/web/identity.ts', '/src/platform/web/oneClickPage.ts']
+/** The captcha's sheet, which the sign-in's "获取验证码" opens: it comes with the sign-in, there once its screen is. */
+const CAPTCHA_SHEET = '/src/platform/web/captchaSheet.ts'
 
 /**
  * The bundle fetches the first screen's code only once it has run, and that screen's view fetches the map's code only
@@ -521,8 +523,8 @@ function compileHints(): Plugin {
  * - the feedback widgets (dialog, toast, action sheet) with the failure state and the focus keeping of dialogs, fetched
  *   once the first screen has settled, or with the first of them needed before that;
  * - the map: Leaflet and our code around it, fetched when a map is first drawn;
- * - the sign-in: the login and the pages it opens at once, with what they import. Every gate leads there, and a link to
- *   it should not wait for what the other screens share;
+ * - the sign-in: the login and the pages it opens at once, with what they import, and the captcha's sheet. Every gate
+ *   leads there, and a link to it should not wait for what the other screens share;
  * - the shared: every other module of ours or of Vant that two screens or more import, unless it imports the map or
  *   another library, which the file would then fetch for every screen;
  * - each screen's own chunk, with what only it imports, fetched when it opens.
@@ -547,7 +549,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
         ['launch', endsWith(`/src${ENTRY.route}.vue`, `/src${ENTRY.route}.ts`)],
         ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS, ...HOST_LATER)],
         ['map', (id) => endsWith(MAP_CODE)(id) || leaflet.test(id)],
-        ['signIn', endsWith(`/src${LOGIN.route}.vue`, `/src${LOGIN.route}.ts`, ...LOGIN_OPENS)],
+        ['signIn', endsWith(`/src${LOGIN.route}.vue`, `/src${LOGIN.route}.ts`, ...LOGIN_OPENS, CAPTCHA_SHEET)],
       ]
       gathered.clear()
       outward.clear()

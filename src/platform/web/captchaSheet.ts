@@ -1,9 +1,13 @@
-// The captcha's sheet and its sandbox call: fetched when a challenge first shows, not with the launch.
+// The captcha's sheet and its sandbox call: they come with the sign-in's code (vite.config.ts), not with the launch.
 import { callSandbox } from './sandboxCall'
-import { showSimulatorSheet, type SheetOutcome } from './simulatorSheet'
+import type { SheetOutcome } from './simulatorSheet'
 
-/** Shows the captcha simulator for `appId`; a confirm asks the sandbox for the ticket that the backend later checks. */
-export function showCaptchaSheet(apiOrigin: string, appId: string, signal?: AbortSignal): Promise<SheetOutcome<{ ticket: string; randstr: string }>> {
+/**
+ * Shows the captcha simulator for `appId`; a confirm asks the sandbox for the ticket that the backend later checks. The
+ * simulator sheet, which the other providers show too, is fetched once the first screen has settled, or now.
+ */
+export async function showCaptchaSheet(apiOrigin: string, appId: string, signal?: AbortSignal): Promise<SheetOutcome<{ ticket: string; randstr: string }>> {
+  const { showSimulatorSheet } = await import('./simulatorSheet')
   return showSimulatorSheet(
     {
       title: '安全验证',

@@ -20,9 +20,8 @@ interface WebPrefetch {
   readonly feedback: WebFeedback
   /**
    * The sign-in's own sheets, for a signed-out user: the one-click page, which the login opens as soon as its switch
-   * answers (else two more fetches behind it: the provider, then its page; a deep link preloads both), and the
-   * captcha's sheet with the simulator sheet that it and the other providers show, which a tap opens (else, offline by
-   * then, the tap would show nothing).
+   * answers (else two more fetches behind it: the provider, then its page; a deep link preloads both), and the sheet
+   * of the captcha and of the other providers, which a tap opens (else, offline by then, the tap would show nothing).
    */
   prefetchSignIn(): void
 }
@@ -69,6 +68,6 @@ export function createWebPlatform(apiOrigin: string): Platform & WebPrefetch {
     runtime: new WebRuntime(storage, files, console),
     console,
     // Through the provider's own loader, which keeps what came; a failed fetch is tried again at the first use.
-    prefetchSignIn: () => void Promise.all([identity(), import('./oneClickPage'), import('./captchaSheet'), import('./simulatorSheet')]).catch(() => undefined),
+    prefetchSignIn: () => void Promise.all([identity(), import('./oneClickPage'), import('./simulatorSheet')]).catch(() => undefined),
   }
 }
