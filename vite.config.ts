@@ -92,7 +92,9 @@ function usedIcons(icons: Set<string>, files: readonly string[]): Set<string> {
     }
   }
   const used = new Set<string>()
-  for (const code of [...sources, ...[...folders].flatMap((dir) => moduleFiles(join(VANT_ES, dir)).map(readText))]) {
+  for (const file of [...sources, ...[...folders].flatMap((dir) => moduleFiles(join(VANT_ES, dir)).map(readText))]) {
+    // The tag of an element that a render function draws (Vant's loading spinner draws an SVG `circle`) names no icon.
+    const code = file.replace(/createVNode\(\s*["'][a-z0-9-]+["']/g, 'createVNode(')
     for (const [, text] of code.matchAll(/["'`]([a-z0-9]+(?:-[a-z0-9]+)*)["'`]/g)) if (icons.has(text)) used.add(text)
     for (const [, prefix] of code.matchAll(/`([a-z0-9-]+-)\$\{/g)) for (const icon of icons) if (icon.startsWith(prefix)) used.add(icon)
   }
@@ -211,10 +213,18 @@ const MAP_CODE = '/src/platform/web/map/leaflet.ts'
 /** The platform's dialogs, toasts and action sheets, fetched once the first screen has settled or on a first use before. */
 const FEEDBACK_WIDGETS = '/src/platform/web/feedbackWidgets.ts'
 /**
+ * What the host draws or does only once something has happened (src/ui/Host.vue): the failure state over a screen that
+ * failed, and the focus keeping of dialogs. They come with the feedback widgets, which tell of failures too and draw
+ * the platform's dialogs.
+ */
+const HOST_LATER = ['/src/ui/FailureState.vue', '/src/ui/dialogFocus.ts']
+/**
  * The login asks at once whether the one-click sign-in is on, and opens its page when it is: that page's code is
  * fetched beside the screen's, not two round trips behind its first reply.
  */
 const LOGIN_OPENS = ['/src/platform/web/identity.ts', '/src/platform/web/oneClickPage.ts']
+/** The captcha's sheet, which the sign-in's "获取验证码" opens: it comes with the sign-in, there once its screen is. */
+const CAPTCHA_SHEET = '/src/platform/web/captchaSheet.ts'
 
 /**
  * The bundle fetches the first screen's code only once it has run, and that screen's view fetches the map's code only
@@ -284,11 +294,15 @@ function launchPreloads(): Plugin {
   var path = location.pathname
   var deep = !!table[path] && tabs.indexOf(path) < 0
   var list = (deep ? below : []).concat(table[path] || table[entry] || [])
+  // A browser that cannot preload a module (Safari before 17) fetches it as a script, which the import then finds.
+  var rels = document.createElement('link').relList
+  var modules = !!rels && !!rels.supports && rels.supports('modulepreload')
   for (var i = 0; i < list.length; i++) {
     if (list.indexOf(list[i]) < i) continue
     var link = document.createElement('link')
     if (/\\.css$/.test(files[list[i]])) (link.rel = 'preload'), (link.as = 'style')
-    else link.rel = 'modulepreload'
+    else if (modules) link.rel = 'modulepreload'
+    else (link.rel = 'preload'), (link.as = 'script')
     if (late.indexOf(list[i]) >= 0) link.fetchPriority = 'low'
     link.crossOrigin = ''
     link.href = ${JSON.stringify(prefix)} + files[list[i]]
@@ -497,11 +511,11 @@ function compileHints(): Plugin {
  * - the bundle, whose code the page runs first;
  * - the launch: what the entry tab imports beyond it. Every first visit fetches it: the entry tab is drawn, or waits
  *   under the screen whose address was opened;
- * - the feedback widgets (dialog, toast, action sheet), fetched once the first screen has settled, or with the first
- *   one shown before that;
+ * - the feedback widgets (dialog, toast, action sheet) with the failure state and the focus keeping of dialogs, fetched
+ *   once the first screen has settled, or with the first of them needed before that;
  * - the map: Leaflet and our code around it, fetched when a map is first drawn;
- * - the sign-in: the login and the pages it opens at once, with what they import. Every gate leads there, and a link to
- *   it should not wait for what the other screens share;
+ * - the sign-in: the login and the pages it opens at once, with what they import, and the captcha's sheet. Every gate
+ *   leads there, and a link to it should not wait for what the other screens share;
  * - the shared: every other module of ours or of Vant that two screens or more import, unless it imports the map or
  *   another library, which the file would then fetch for every screen;
  * - each screen's own chunk, with what only it imports, fetched when it opens.
@@ -524,9 +538,9 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
       const starts: Array<[string, (id: string) => boolean]> = [
         ['index', (id) => this.getModuleInfo(id)?.isEntry === true],
         ['launch', endsWith(`/src${ENTRY.route}.vue`, `/src${ENTRY.route}.ts`)],
-        ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS)],
+        ['feedbackWidgets', endsWith(FEEDBACK_WIDGETS, ...HOST_LATER)],
         ['map', (id) => endsWith(MAP_CODE)(id) || leaflet.test(id)],
-        ['signIn', endsWith(`/src${LOGIN.route}.vue`, `/src${LOGIN.route}.ts`, ...LOGIN_OPENS)],
+        ['signIn', endsWith(`/src${LOGIN.route}.vue`, `/src${LOGIN.route}.ts`, ...LOGIN_OPENS, CAPTCHA_SHEET)],
       ]
       gathered.clear()
       outward.clear()
@@ -584,8 +598,9 @@ type Prefixes = typeof import('./sandbox/server/prefixes')
 
 /**
  * What the service worker keeps from its install on, so that the app opens with no network: the page, the bundle with
- * its own imports, and what the tabs fetch at launch (the launch table's files, the feedback widgets among them).
- * Read off the final bundle; every other screen's files are kept as they are first fetched.
+ * its own imports, the feedback widgets with the failure state (what tells the user that the network failed, which the
+ * bundle fetches only when needed), and what the tabs fetch at launch (the launch table's files). Read off the final
+ * bundle; every other screen's files are kept as they are first fetched.
  */
 function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
   const shell = new Set<string>()
@@ -598,11 +613,13 @@ function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
       async handler(_options, bundle) {
         const { TABS } = await routeTable()
         const launch = bundle['.vite/launch.json']
-        const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry)
-        if (launch?.type !== 'asset' || !entry) return this.error('no launch table or bundle to keep for a visit offline')
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const widgets = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(FEEDBACK_WIDGETS)))
+        if (launch?.type !== 'asset' || !entry || widgets.length === 0) return this.error('no launch table, bundle or feedback widgets to keep for a visit offline')
         const { routes } = JSON.parse(String(launch.source)) as { routes: Record<string, string[]> }
         shell.clear()
-        for (const file of closure(bundle, [entry.fileName])) shell.add(file)
+        for (const file of closure(bundle, [entry.fileName, ...widgets.map((chunk) => chunk.fileName)])) shell.add(file)
         for (const tab of TABS) for (const file of routes[tab.route] ?? []) shell.add(file)
       },
     },
@@ -721,6 +738,9 @@ export default defineConfig(async ({ command }) => ({
   build: {
     manifest: true,
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    // The page's preloads are its own (launchPreloads), and fall back to a plain preload where a browser cannot preload
+    // a module, as the bundler's lazy imports do: the polyfill in the bundle would only fetch them again, later.
+    modulePreload: { polyfill: false },
     // Leaflet's style sheet names pictures for widgets the maps here never show (the layer switcher, the default pin):
     // kept as files, fetched only if shown, rather than inlined into the style sheet every map brings.
     assetsInlineLimit: (file: string) => (file.replaceAll('\\', '/').includes('/node_modules/leaflet/') ? false : undefined),

@@ -159,7 +159,7 @@ describe('the frame', () => {
     const home = new HomeScreen(phone.page)
     const register = new RegisterScreen(phone.page)
     await home.open()
-    // The login's code is out of reach, as on a train through a tunnel.
+    // The login's code (the sign-in's chunk) is out of reach, as on a train through a tunnel.
     const chunk = /\/assets\/signIn-[\w-]+\.js$/
     await phone.page.route(chunk, (route) => route.abort('internetdisconnected'))
     await home.tapTab('订单')

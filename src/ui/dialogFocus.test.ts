@@ -67,6 +67,14 @@ describe('dialogs and the keyboard', () => {
     expect(clicks).toEqual(['close', 'close'])
   })
 
+  it('takes a dialog that was open before it started', () => {
+    document.body.innerHTML = '<button id="opener">open</button><div id="sheet" role="dialog" tabindex="0"><button>ok</button></div>'
+    document.getElementById('opener')!.focus()
+    stops.push(keepFocusInDialogs(document))
+    const sheet = document.getElementById('sheet')!
+    expect([document.activeElement, sheet.getAttribute('aria-modal')]).toEqual([sheet, 'true'])
+  })
+
   it('takes a toast for a message to hear, not a dialog to enter', async () => {
     const { get } = page()
     document.body.insertAdjacentHTML('beforeend', '<div class="van-popup van-toast" role="dialog" tabindex="0">验证码发送成功</div>')

@@ -75,6 +75,8 @@ export function keepFocusInDialogs(root: Document): () => void {
   const observer = new MutationObserver(review)
   observer.observe(root.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
   root.addEventListener('keydown', keys)
+  // Started once the first dialog has come (Host.vue): that one is open already.
+  review()
   return () => {
     observer.disconnect()
     root.removeEventListener('keydown', keys)

@@ -1,6 +1,5 @@
 import type { Captcha, CaptchaChallenge, CaptchaResult } from '../captcha'
 import type { Console } from '../console'
-import { callSandbox } from './sandboxCall'
 
 const ABANDONED: CaptchaResult = { ret: 2, ticket: '', randstr: '' }
 
@@ -28,18 +27,8 @@ export class WebCaptcha implements Captcha {
     if (signal?.aborted) return
     let outcome
     try {
-      const { showSimulatorSheet } = await import('./simulatorSheet')
-      outcome = await showSimulatorSheet(
-        {
-          title: '安全验证',
-          // No picture puzzle: one tap is the whole check, which anyone can do, a customer of any age included.
-          lines: () => ['请完成安全验证后继续', '无需拼图或滑动，点击下方按钮即可完成验证'],
-          confirmText: '点击完成验证',
-          testId: 'captcha',
-          confirm: () => callSandbox<{ ticket: string; randstr: string }>(`${this.apiOrigin}/sandbox/captcha/verify`, { appId }),
-        },
-        signal,
-      )
+      const { showCaptchaSheet } = await import('./captchaSheet')
+      outcome = await showCaptchaSheet(this.apiOrigin, appId, signal)
     } catch (error) {
       // The sheet could not be fetched (offline, say): for the caller that is a challenge left unanswered.
       this.console.error('the captcha failed to load:', error instanceof Error ? error.message : String(error))

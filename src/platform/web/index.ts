@@ -43,7 +43,7 @@ export function createWebPlatform(apiOrigin: string): Platform & WebPrefetch {
     feedback,
     storage,
     http,
-    webview: new WebWebView(),
+    webview: new WebWebView(console),
     location: new WebLocation(http, mapSettings()),
     device,
     display: new WebDisplay(storage),

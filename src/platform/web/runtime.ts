@@ -2,45 +2,18 @@ import type { Console } from '../console'
 import type { Runtime } from '../runtime'
 import type { Storage } from '../storage'
 import type { TempFiles } from './files'
+import { onFirstUse } from './onFirstUse'
 import { randomId } from './randomId'
-import { DEVICE_KEY, RESERVED_PREFIX } from './storage'
-
-const SAVED = 'saved://'
-const CACHE_NAME = 'tornivo-saved-files'
-/** The packages installed while this bundle runs, by the address they were downloaded from. */
-const INSTALLED_KEY = `${RESERVED_PREFIX}installed_packages`
-// A saved file keeps the address it was downloaded from in a header of its cache entry.
-const SOURCE_HEADER = 'x-tornivo-source'
-
-interface InstalledPackages {
-  bundle: string
-  sources: string[]
-}
-
-// Cache Storage keys must be http(s) requests; a saved file is addressed by one on our own origin that no server answers.
-const cacheKey = (path: string) => new URL(`/__tornivo_saved/${path.slice(SAVED.length)}`, location.origin).href
-
-async function savedFiles(): Promise<Cache> {
-  if (typeof caches === 'undefined') throw new Error('saveFile:fail this origin has no file storage')
-  return caches.open(CACHE_NAME)
-}
-
-const readInstalled = (value: unknown, bundle: string): InstalledPackages => {
-  const record = value as Partial<InstalledPackages> | undefined
-  // A new bundle starts afresh: what it carries is the server's to say, not what the old one was given.
-  return record?.bundle === bundle && Array.isArray(record.sources)
-    ? { bundle, sources: record.sources.filter((source) => typeof source === 'string') }
-    : { bundle, sources: [] }
-}
+import { DEVICE_KEY } from './storage'
 
 /**
- * The app's runtime in a browser. The running version is that of the bundle the server served this page. An update
- * package cannot change that bundle (the new one is on the server), so installing one only checks that it is there,
- * and the restart reloads the page, which brings whatever bundle the server now serves. A package installed once
- * while this bundle runs is refused the next time: the bundle already is what that package can make of it, and a
- * release newer than the served bundle would otherwise be downloaded, installed and reloaded every third launch.
+ * The app's runtime in a browser. The running version is that of the bundle the server served this page. The saved
+ * files and update packages (packages.ts) serve an update, seldom and never at launch: their code is fetched the
+ * first time one is saved, removed or installed.
  */
 export class WebRuntime implements Runtime {
+  private readonly packages = onFirstUse(async () => new (await import('./packages')).WebPackages(this.storage, this.files))
+
   constructor(
     private readonly storage: Storage,
     private readonly files: TempFiles,
@@ -60,30 +33,15 @@ export class WebRuntime implements Runtime {
   }
 
   async saveFile(tempFilePath: string): Promise<string> {
-    const blob = await this.files.read(tempFilePath)
-    const source = this.files.source(tempFilePath)
-    const path = SAVED + randomId()
-    await (await savedFiles()).put(cacheKey(path), new Response(blob, { headers: source ? { [SOURCE_HEADER]: source } : {} }))
-    this.files.drop(tempFilePath)
-    return path
+    return (await this.packages()).saveFile(tempFilePath)
   }
 
   async removeSavedFile(path: string): Promise<void> {
-    if (!path.startsWith(SAVED) || !(await (await savedFiles()).delete(cacheKey(path)))) {
-      throw new Error(`removeSavedFile:fail ${path}`)
-    }
+    return (await this.packages()).removeSavedFile(path)
   }
 
   async installPackage(path: string): Promise<void> {
-    const source = await this.packageSource(path)
-    if (!source) return
-    const installed = this.installed()
-    if (installed.sources.includes(source)) {
-      // Nobody would delete it afterwards: the caller forgets a package whose install failed.
-      if (path.startsWith(SAVED)) await (await savedFiles()).delete(cacheKey(path))
-      throw new Error(`install:fail bundle ${installed.bundle} already carries this package`)
-    }
-    this.storage.set(INSTALLED_KEY, { ...installed, sources: [...installed.sources, source] } satisfies InstalledPackages)
+    return (await this.packages()).installPackage(path, this.version())
   }
 
   restart(): void {
@@ -93,23 +51,5 @@ export class WebRuntime implements Runtime {
   openURL(url: string): void {
     if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
     else this.console.error('refused to open a non-web address:', url.split(':', 1)[0])
-  }
-
-  /** Checks that the package is there; resolves with the address it was downloaded from, when known. */
-  private async packageSource(path: string): Promise<string | undefined> {
-    if (path.startsWith(SAVED)) {
-      const saved = await (await savedFiles()).match(cacheKey(path))
-      if (!saved) throw new Error(`install:fail no package at ${path}`)
-      return saved.headers.get(SOURCE_HEADER) ?? undefined
-    }
-    // A full installer goes straight from the download to the install: nothing keeps it afterwards.
-    if (!this.files.has(path)) throw new Error(`install:fail no package at ${path}`)
-    const source = this.files.source(path)
-    this.files.drop(path)
-    return source
-  }
-
-  private installed(): InstalledPackages {
-    return readInstalled(this.storage.get(INSTALLED_KEY), this.version())
   }
 }

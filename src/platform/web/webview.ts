@@ -1,128 +1,72 @@
+import type { Console } from '../console'
 import { webAddress, type WebView, type WebViewPage } from '../webview'
+import type { FramePage } from './webFrame'
 
-// Forms, pop-ups and its own origin (its cookies and storage) as a web page needs them; never the top navigation, so
-// no page shown can navigate the app away. A page of another origin runs its scripts too: the browser keeps it apart
-// from the app. A page of the app's origin runs none: with scripts and the app's origin both it could reach into the
-// app's page and lift its own sandbox. The pages the app shows from its own origin (the sandbox's bank page and
-// agreements) are plain documents, and the app's content security policy lets the frame show only the web host and
-// the bank's page.
-const SANDBOX = 'allow-forms allow-same-origin allow-popups'
-const sandboxFor = (address: string) => (new URL(address).origin === location.origin ? SANDBOX : `${SANDBOX} allow-scripts`)
-
-/** The body of the screen shown now: the host's visible screen section, below the title bar. */
-function shownScreenBody(): HTMLElement | undefined {
-  return [...document.querySelectorAll<HTMLElement>('[data-route]')].find((section) => section.getClientRects().length > 0)
-}
-
-/** One `<iframe>` over a screen's body. */
-class FramePage implements WebViewPage {
-  private readonly frame = document.createElement('iframe')
-  private readonly listeners = new Set<(url: string) => void>()
-  private readonly backListeners = new Set<() => void>()
+/**
+ * A page of the web view. Its frame's code (webFrame.ts) serves only the screens that show a web page: it is fetched
+ * as a page first opens, and the page takes its listeners and a close meanwhile. A fetch that failed is told, and
+ * tried again by the next page.
+ */
+class ShownPage implements WebViewPage {
+  private readonly listeners = { loaded: new Set<(url: string) => void>(), back: new Set<() => void>() }
+  private frame: FramePage | undefined
   private closed = false
-  /** Where the page stood in its own history at its last load, when it can be read (a page of the app's origin). */
-  private index: number | undefined
-  /** The browser's history length at the last load, and how many entries the page has added to it since it opened. */
-  private length = history.length
-  private added = 0
 
-  constructor(private readonly address: string) {
-    this.frame.setAttribute('sandbox', sandboxFor(address))
-    this.frame.setAttribute('data-testid', 'webview')
-    this.frame.title = '网页'
-    this.frame.src = address
-    this.frame.addEventListener('load', () => {
-      if (this.closed) return
-      const url = this.shownAddress()
-      const back = this.steppedBack()
-      this.listeners.forEach((listener) => listener(url))
-      if (back) this.backListeners.forEach((listener) => listener())
-    })
-  }
+  constructor(private readonly address: string) {}
 
-  /** Puts the frame over the shown screen's body, or over the whole window when no screen is there. */
-  attach(): void {
-    if (this.closed) return
-    const body = shownScreenBody()
-    this.frame.style.cssText = `position:${body ? 'absolute' : 'fixed'};inset:0;width:100%;height:100%;border:0;background:#fff;z-index:10`
-    ;(body ?? document.body).appendChild(this.frame)
+  show(console: Console): void {
+    import('./webFrame').then(
+      ({ FramePage }) => {
+        if (this.closed) return
+        this.frame = new FramePage(this.address, this.listeners)
+        // A screen opening its web view as it loads is not on the page yet: the host renders it once the hook is done.
+        setTimeout(() => this.frame?.attach(), 0)
+      },
+      (error: unknown) => console.error('the web view failed to load:', String(error)),
+    )
   }
 
   onLoaded(listener: (url: string) => void): () => void {
-    this.listeners.add(listener)
-    return () => void this.listeners.delete(listener)
+    this.listeners.loaded.add(listener)
+    return () => void this.listeners.loaded.delete(listener)
   }
 
   onBack(listener: () => void): () => void {
-    this.backListeners.add(listener)
-    return () => void this.backListeners.delete(listener)
+    this.listeners.back.add(listener)
+    return () => void this.listeners.back.delete(listener)
   }
 
   /**
    * Runs nothing: no page shown here runs a script of the app. A page of another origin is kept apart by the browser,
-   * and one of the app's origin runs no script at all (above).
+   * and one of the app's origin runs no script at all (webFrame.ts).
    */
   evalJS(): void {}
 
   close(): void {
     if (this.closed) return
     this.closed = true
-    this.listeners.clear()
-    this.backListeners.clear()
-    this.frame.remove()
-  }
-
-  /**
-   * Whether the load that just finished is the user stepping back inside the page. A page whose history can be read
-   * says so by its position; of another, a load that added no entry to the browser's history after the page had
-   * added some is taken as one (the first load of a frame adds none).
-   */
-  private steppedBack(): boolean {
-    const index = this.entryIndex()
-    const length = history.length
-    const back = index !== undefined && this.index !== undefined ? index < this.index : this.added > 0 && length === this.length
-    this.added += Math.max(0, length - this.length)
-    this.index = index
-    this.length = length
-    return back
-  }
-
-  private entryIndex(): number | undefined {
-    try {
-      return (this.frame.contentWindow as (Window & { navigation?: Navigation }) | null)?.navigation?.currentEntry?.index
-    } catch {
-      // Another origin.
-      return undefined
-    }
-  }
-
-  /** The address now shown; a page of another origin keeps it to itself, so that is the one opened. */
-  private shownAddress(): string {
-    try {
-      const href = this.frame.contentWindow?.location.href
-      if (href && href !== 'about:blank') return href
-    } catch {
-      // Another origin.
-    }
-    return this.address
+    this.listeners.loaded.clear()
+    this.listeners.back.clear()
+    this.frame?.close()
   }
 }
 
 /**
  * The web view as a sandboxed `<iframe>` laid over the body of the screen on top (the title bar stays, the screen
  * and the stack below keep their state); it hides with its screen and goes when the screen's signal aborts or the
- * page is closed.
+ * page is closed. An already aborted signal fetches and shows nothing.
  */
 export class WebWebView implements WebView {
+  constructor(private readonly console: Console) {}
+
   open(url: string, signal?: AbortSignal): WebViewPage {
-    const page = new FramePage(webAddress(url))
+    const page = new ShownPage(webAddress(url))
     if (signal?.aborted) {
       page.close()
       return page
     }
     signal?.addEventListener('abort', () => page.close(), { once: true })
-    // A screen opening its web view as it loads is not on the page yet: the host renders it once the hook is done.
-    setTimeout(() => page.attach(), 0)
+    page.show(this.console)
     return page
   }
 }

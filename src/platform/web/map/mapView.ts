@@ -3,8 +3,8 @@ import type { Position } from '../../location'
 import { MAP_SCALE, type MapCallout, type MapInsets, type MapLabel, type MapMarker, type MapPolyline, type MapSurface, type MapViewEvents } from '../../map'
 import { toGcj02, toWgs84 } from '../coords'
 
-/** The Leaflet module, handed in once loaded (tests hand in a stand-in). */
-export type LeafletModule = typeof Leaflet
+/** The parts of Leaflet that the map draws with (leafletParts.ts), handed in once loaded; tests hand in a stand-in. */
+export type LeafletModule = typeof import('./leafletParts')
 
 /** Where the map pictures come from. */
 export interface TileSource {

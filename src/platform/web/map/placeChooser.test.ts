@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryHttp } from '../../memory/http'
-import { NOTHING_FOUND, NOTHING_NEARBY, PlaceChooser, SEARCH_FAILED } from './placeChooser'
+import { NOTHING_FOUND, NOTHING_NEARBY, PlaceChooser, SEARCH_FAILED, startingPoint } from './placeChooser'
 import { PlaceSearch } from './placeSearch'
 
 const CENTRE = { latitude: 36.652075, longitude: 117.120096 }
@@ -135,5 +135,27 @@ describe('PlaceChooser', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(http.requests).toHaveLength(1)
     expect(chooser.state.places).toEqual([])
+  })
+})
+
+describe('where the chooser opens', () => {
+  const HOME = { latitude: 36.652075, longitude: 117.120096 }
+  const OWN = { latitude: 36.67, longitude: 117.02 }
+  it.each([
+    ['at the centre it is given, asking no position', CENTRE, () => Promise.reject(new Error('not asked')), CENTRE],
+    ['at the own position for a centre that is no place', { latitude: 91, longitude: 117 }, () => Promise.resolve(OWN), OWN],
+    ['at the own position with no centre', undefined, () => Promise.resolve(OWN), OWN],
+    ['at the home city when the position is refused', { latitude: NaN, longitude: 117 }, () => Promise.reject(new Error('denied')), HOME],
+  ])('%s', async (_case, centre, ownPosition, expected) => {
+    await expect(startingPoint(centre, ownPosition)).resolves.toEqual(expected)
+  })
+
+  it('at the home city when the position does not come within 5 s', async () => {
+    let found: unknown
+    void startingPoint(undefined, () => new Promise(() => undefined)).then((start) => (found = start))
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(found).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(found).toEqual(HOME)
   })
 })

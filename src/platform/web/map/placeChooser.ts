@@ -9,6 +9,24 @@ export const NOTHING_FOUND = '没有找到相关地点'
 export const TYPING_DELAY = 300
 export const MOVING_DELAY = 500
 
+/** Where the chooser opens when it is given no centre and the own position does not come: the home city's centre. */
+const HOME_CITY: Position = { latitude: 36.652075, longitude: 117.120096 }
+/** Milliseconds the chooser waits for the own position before it opens at the home city. */
+const POSITION_WAIT = 5000
+
+const readable = (position: Position | undefined): position is Position =>
+  !!position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude) && Math.abs(position.latitude) <= 90 && Math.abs(position.longitude) <= 180
+
+/** Where the chooser opens: at `centre` when it is a place, else at the own position, else at the home city. */
+export async function startingPoint(centre: Position | undefined, ownPosition: () => Promise<Position>): Promise<Position> {
+  if (readable(centre)) return { latitude: centre.latitude, longitude: centre.longitude }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), POSITION_WAIT)))
+  const own = await Promise.race([ownPosition().catch(() => undefined), late])
+  clearTimeout(timer)
+  return own ?? HOME_CITY
+}
+
 /** What the chooser sheet shows. */
 export interface PlaceChooserState {
   /** The text in the search box; blank lists the places around the map's centre. */
