@@ -515,7 +515,8 @@ function compileHints(): Plugin {
  *   once the first screen has settled, or with the first of them needed before that;
  * - the map: Leaflet and our code around it, fetched when a map is first drawn;
  * - the sign-in: the login and the pages it opens at once, with what they import, and the captcha's sheet. Every gate
- *   leads there, and a link to it should not wait for what the other screens share;
+ *   leads there, and a link to it should not wait for what the other screens share. What of it other screens import
+ *   too (the fields, the agreement line) is a file of its own beside it, which those screens fetch instead of the rest;
  * - the shared: every other module of ours or of Vant that two screens or more import, unless it imports the map or
  *   another library, which the file would then fetch for every screen;
  * - each screen's own chunk, with what only it imports, fetched when it opens.
@@ -555,6 +556,18 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
         ids.filter(starting).forEach(visit)
         gathered.set(name, group)
       }
+      // What the sign-in shares with other screens (the fields, the agreement line) is a file of its own, which they
+      // fetch too; the rest only the sign-in's screens fetch.
+      const signIn = gathered.get('signIn') ?? new Set<string>()
+      const withOthers = new Set<string>()
+      const share = (id: string) => {
+        if (withOthers.has(id) || !signIn.has(id)) return
+        withOthers.add(id)
+        imports(id).forEach(share)
+      }
+      for (const id of signIn) if ((this.getModuleInfo(id)?.importers ?? []).some((importer) => !signIn.has(importer))) share(id)
+      for (const id of withOthers) signIn.delete(id)
+      gathered.set('signInShared', withOthers)
       const leadsOut = (id: string): boolean => {
         if (claimed(id)) return gathered.get('map')?.has(id) ?? false
         if (!ours.test(id)) return true
@@ -569,7 +582,7 @@ function chunkGroups(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } 
   }
   const holds = (name: string) => (id: string) => gathered.get(name)?.has(id) ?? false
   const groups: Rollup.CodeSplittingGroup[] = [
-    ...['index', 'launch', 'feedbackWidgets', 'map', 'signIn'].map((name) => ({ name, test: holds(name), priority: 2 })),
+    ...['index', 'launch', 'feedbackWidgets', 'map', 'signIn', 'signInShared'].map((name) => ({ name, test: holds(name), priority: 2 })),
     { name: 'shared', test: (id: string) => outward.get(id) === false, minShareCount: 2, priority: 1 },
   ].map((group) => ({ ...group, includeDependenciesRecursively: false }))
   return { plugin, groups }
