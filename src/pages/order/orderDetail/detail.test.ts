@@ -125,7 +125,7 @@ describe('the load chain', () => {
     expect([vm.mapRoom, vm.showMap]).toEqual([map, map])
   })
 
-  it('keeps the QR code\'s room while it is drawn, and gives it back when it cannot be', async () => {
+  it('keeps the QR code\'s room while it is drawn, gives it back when it cannot be, and draws it again with the next load', async () => {
     const { vm } = await withOrder()
     expect([vm.state.barCodeImage !== '', vm.state.barCodeDrawing]).toEqual([true, false])
     const { t, vm: failed } = await openDetail((t) => {
@@ -134,6 +134,27 @@ describe('the load chain', () => {
     })
     await t.idle()
     expect([failed.state.barCodeImage, failed.state.barCodeDrawing]).toEqual(['', false])
+    t.platform.qrcode.toDataURL = async (text, size) => `drawn:${size}:${text}`
+    await failed.onShow()
+    expect([failed.state.barCodeImage, failed.state.barCodeDrawing]).toEqual([`drawn:250:${NUMBER}`, false])
+  })
+
+  it.each([
+    ['the number it was opened with, drawn once', NUMBER, [NUMBER]],
+    ['the number the order came with, where that differs', `${NUMBER}0`, [NUMBER, `${NUMBER}0`]],
+  ])('draws the QR code while the order is on its way, and shows the code of %s', async (_case, number, drawn) => {
+    const t = createTestApp()
+    t.platform.storage.set('token', 'tok-1')
+    const asked: string[] = []
+    t.platform.qrcode.toDataURL = async (text, size) => (asked.push(text), `drawn:${size}:${text}`)
+    t.platform.http.reply('selectRiderLocation', riderAt(36.66, 117.13))
+    const held = t.platform.http.hold('userIndentMessage')
+    const opened = t.open<Detail>(ROUTES.orderDetail, { indentNumber: NUMBER })
+    const { reply } = await held
+    expect(asked).toEqual([NUMBER])
+    reply(ok(order({ indentNumber: number })))
+    const vm = await opened
+    expect([asked, vm.state.barCodeValue, vm.state.barCodeImage]).toEqual([drawn, number, `drawn:250:${number}`])
   })
 
   it('shows the failure state and asks nothing further when the order does not load, and loads it on retry', async () => {

@@ -84,9 +84,15 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
   private loads = 0
   /** Shown before: each later show loads the order again. */
   private shown = false
+  /** The QR code last asked for, drawn or on its way. */
+  private barCode: { value: string; image: Promise<string> } | undefined
 
   override onLoad(query: QueryOf<typeof ROUTES.orderDetail>): Promise<void> {
     this.state.indentNumber = query.indentNumber
+    // The code encodes the order's number, which the screen is opened with: its encoder is fetched and the code drawn
+    // while the order is on its way, not one round trip after it, so that the code (the largest thing on the screen)
+    // comes with the order.
+    void this.barCodeImage(query.indentNumber)
     return this.load()
   }
 
@@ -322,11 +328,25 @@ export default class Detail extends Screen<DetailState, typeof ROUTES.orderDetai
     if (value === this.state.barCodeValue && this.state.barCodeImage !== '') return
     this.state.barCodeValue = value
     this.state.barCodeDrawing = true
-    // Without a drawing the order number still stands in its row above.
-    const image = await this.platform.qrcode.toDataURL(value, BAR_CODE_SIZE).catch(() => '')
+    const image = await this.barCodeImage(value)
     if (this.gone || this.state.barCodeValue !== value) return
     this.state.barCodeImage = image
     this.state.barCodeDrawing = false
+  }
+
+  /** The QR code of `value` as an image address, drawn once; '' when it cannot be, and then drawn again when asked again. */
+  private barCodeImage(value: string): Promise<string> {
+    if (this.barCode?.value === value) return this.barCode.image
+    const barCode = {
+      value,
+      // Without a drawing the order number still stands in its row above.
+      image: this.platform.qrcode.toDataURL(value, BAR_CODE_SIZE).catch(() => {
+        if (this.barCode === barCode) this.barCode = undefined
+        return ''
+      }),
+    }
+    this.barCode = barCode
+    return barCode.image
   }
 
   private async followUp(order: Order, current: () => boolean): Promise<void> {
