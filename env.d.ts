@@ -8,6 +8,8 @@ declare module '*.vue' {
 
 /** The app's version, from package.json at build time. */
 declare const __APP_VERSION__: string
+/** The web app manifest's address in a build, which the app links once its first screen has settled; '' in dev. */
+declare const __WEB_MANIFEST__: string
 
 interface ImportMetaEnv {
   /** URL template of the map tiles; empty draws maps on a plain ground. */

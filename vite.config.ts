@@ -609,6 +609,9 @@ function closure(bundle: Rollup.OutputBundle, files: readonly string[], known: R
 
 type Prefixes = typeof import('./sandbox/server/prefixes')
 
+/** Where the build writes the web app manifest (the offline plugin's default name, at the root). */
+const WEB_MANIFEST = '/manifest.webmanifest'
+
 /**
  * What the service worker keeps from its install on, so that the app opens with no network: the page, the bundle with
  * its own imports, the feedback widgets with the failure state (what tells the user that the network failed, which the
@@ -652,6 +655,23 @@ function offlineShell(): { plugin: Plugin; keeps: (file: string) => boolean } {
  */
 function offline(title: string, serverPrefixes: readonly string[]): Plugin[] {
   const shell = offlineShell()
+  /**
+   * The manifest's link leaves index.html: the app adds it once its first screen has settled (src/main.ts), so that the
+   * manifest and the icon it names are not fetched beside that screen's files. Installing comes later anyway.
+   */
+  const manifestLater: Plugin = {
+    name: 'tornivo-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = /<link rel="manifest" href="([^"]+)"[^>]*>/.exec(html)
+        if (link?.[1] !== WEB_MANIFEST) this.error(`index.html links no manifest at ${WEB_MANIFEST} to add later`)
+        return html.replace(link[0], '')
+      },
+    },
+  }
   const escaped = serverPrefixes.map((prefix) => prefix.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&'))
   const serverPath = new RegExp(`^(?:${escaped.join('|')})(?:/|$)`)
   return [
@@ -703,6 +723,7 @@ function offline(title: string, serverPrefixes: readonly string[]): Plugin[] {
         disableDevLogs: true,
       },
     }),
+    manifestLater,
   ]
 }
 
@@ -747,7 +768,8 @@ export default defineConfig(async ({ command }) => ({
     ...(command === 'build' ? offline((await routeTable()).DEFAULT_TITLE, await serverPrefixes()) : []),
     sandboxBackend(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  // The manifest exists only in a build: the dev server has no service worker either.
+  define: { __APP_VERSION__: JSON.stringify(version), __WEB_MANIFEST__: JSON.stringify(command === 'build' ? WEB_MANIFEST : '') },
   build: {
     manifest: true,
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },

@@ -117,6 +117,7 @@ async function start(): Promise<void> {
     show()
     // Small, and what tells the user that the network failed: fetched even on a metered or slow connection.
     platform.feedback.prefetch()
+    linkManifest()
     // The worker's install fetches the whole precache: on a metered or slow connection it waits for a later visit.
     if (!fetchesAhead((window.navigator as { connection?: ConnectionInfo }).connection)) return
     serviceWorker()
@@ -126,6 +127,15 @@ async function start(): Promise<void> {
     void navigator.prefetch([...TABS, ...(signedIn ? [] : [LOGIN])])
     if (!signedIn) platform.prefetchSignIn()
   })
+}
+
+/** What makes the app installable: linked only now, so that it and its icon are not fetched beside the first screen. */
+function linkManifest(): void {
+  if (!__WEB_MANIFEST__) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = __WEB_MANIFEST__
+  document.head.append(link)
 }
 
 const removeFirstFrame = () => document.getElementById('first-frame')?.remove()
