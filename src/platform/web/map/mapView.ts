@@ -269,6 +269,9 @@ export class LeafletMapView implements MapSurface {
     this.destroyed = true
     this.resize?.disconnect()
     this.shown.clear()
+    // Leaflet's removal leaves the timer of a zoom still gliding, which would then move the pane that is gone (and
+    // throw): the glide counts as over, which the timer checks first.
+    ;(this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false
     // Also drops every listener of the map and its layers.
     this.map.remove()
   }
