@@ -26,6 +26,17 @@ async function morning(): Promise<void> {
   onTestFinished(async () => void (await sandbox('POST', '/sandbox/clock', {})))
 }
 
+/** The help-buy form, opened from the home's card by the signed-in user. */
+async function helppayForm(phone: Phone, session: Session): Promise<HelppayScreen> {
+  await phone.signIn(session)
+  const home = new HomeScreen(phone.page)
+  await home.open()
+  await home.order('帮我买')
+  const form = new HelppayScreen(phone.page)
+  await form.submit.waitFor()
+  return form
+}
+
 describe('a help-buy order at a shop chosen on the map', () => {
   it('with a saved delivery address, a description and a help-buy red packet, costs what the sandbox charges, is paid on the bank page and waits for a rider', async () => {
     await morning()
@@ -40,13 +51,8 @@ describe('a help-buy order at a shop chosen on the map', () => {
       type: 3,
     })
     const phone = await Phone.open()
-    await phone.signIn(session)
+    const form = await helppayForm(phone, session)
     const { page } = phone
-    const home = new HomeScreen(page)
-    await home.open()
-    await home.order('帮我买')
-    const form = new HelppayScreen(page)
-    await form.submit.waitFor()
     expect(await form.frame.titleText.innerText()).toBe('帮我购买')
 
     // Buy mode 1: no fee until both of its ends are known.
@@ -139,13 +145,8 @@ describe('a help-buy order bought nearby', () => {
     const session = await sandbox<ReadyToOrder>('POST', '/sandbox/scenario/ready-to-order', { phone: '13766670003' })
     await sandbox('POST', '/sandbox/users/new-user-flag', { phone: session.phone, newUserFlag: 2 })
     const phone = await Phone.open()
-    await phone.signIn(session)
+    const form = await helppayForm(phone, session)
     const { page } = phone
-    const home = new HomeScreen(page)
-    await home.open()
-    await home.order('帮我买')
-    const form = new HelppayScreen(page)
-    await form.submit.waitFor()
     await expect.poll(() => form.estimate.innerText()).toMatch(/预估跑腿费\s*￥17\.00/)
     await expect.poll(() => form.total()).toBe('17.00')
 
